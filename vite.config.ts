@@ -1,0 +1,20 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, strictPort: true },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    environmentMatchGlobs: undefined,
+    setupFiles: ['src/test-setup.ts'],
+    env: { TZ: 'Asia/Shanghai' },
+    testTimeout: 15000,
+  },
+})
