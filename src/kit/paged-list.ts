@@ -1,0 +1,105 @@
+// A list that is filled page by page (page numbers from 1, `limit` rows a page).
+//
+// - One page is in flight at a time, so pages are appended in order; asking for more while a page
+//   is on its way waits for that page instead of sending another.
+// - refresh() starts again from page 1; a reply that was asked for before the refresh is dropped.
+// - A page that comes back shorter than `limit` ends the list: no further pages are asked for.
+// - A page that fails (the fetcher rejects or answers null) is not skipped: the next loadMore()
+//   asks for the same page again.
+// - recover() is for a screen shown again: it loads only when nothing was loaded yet or the last
+//   page failed, so returning to a screen never makes the list grow by itself.
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+
+/** Fetches one page; resolves to its rows, or to null when the page could not be had. */
+export type PageFetcher<T> = (page: number, limit: number) => Promise<T[] | null | undefined>
+
+export interface PagedList<T> {
+  /** the rows of every page appended so far, in page order */
+  readonly rows: Ref<T[]>
+  /** the last page appended (0 before the first) */
+  readonly page: Ref<number>
+  readonly loading: Ref<boolean>
+  /** a page came back short: there is nothing more to ask for */
+  readonly finished: Ref<boolean>
+  /** the last attempt failed; the next loadMore() asks for the same page */
+  readonly failed: Ref<boolean>
+  /** at least one page arrived since the last (re)start */
+  readonly loaded: Ref<boolean>
+  /** loaded and no rows: the moment for an empty-list notice */
+  readonly empty: ComputedRef<boolean>
+  loadMore(): Promise<void>
+  refresh(): Promise<void>
+  recover(): Promise<void>
+}
+
+export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?: number } = {}): PagedList<T> {
+  const limit = options.limit ?? 10
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+  const failed = ref(false)
+  const loaded = ref(false)
+  let generation = 0
+  let inFlight: Promise<void> | null = null
+
+  async function fetchNext(gen: number): Promise<void> {
+    const wanted = page.value + 1
+    let got: T[] | null | undefined
+    try {
+      got = await fetchPage(wanted, limit)
+    } catch {
+      got = null
+    }
+    if (gen !== generation) return
+    inFlight = null
+    loading.value = false
+    if (!Array.isArray(got)) {
+      failed.value = true
+      return
+    }
+    failed.value = false
+    loaded.value = true
+    page.value = wanted
+    rows.value = rows.value.concat(got)
+    if (got.length < limit) finished.value = true
+  }
+
+  function loadMore(): Promise<void> {
+    if (inFlight) return inFlight
+    if (finished.value) return Promise.resolve()
+    loading.value = true
+    inFlight = fetchNext(generation)
+    return inFlight
+  }
+
+  function refresh(): Promise<void> {
+    generation += 1
+    inFlight = null
+    rows.value = []
+    page.value = 0
+    finished.value = false
+    failed.value = false
+    loaded.value = false
+    loading.value = false
+    return loadMore()
+  }
+
+  function recover(): Promise<void> {
+    if (inFlight) return inFlight
+    if (loaded.value && !failed.value) return Promise.resolve()
+    return loadMore()
+  }
+
+  const empty = computed(() => loaded.value && rows.value.length === 0)
+
+  return { rows, page, loading, finished, failed, loaded, empty, loadMore, refresh, recover }
+}
+
+/** The rows of a list reply of the usual envelope (`status` 1, rows in `data.list`), else null. */
+export function listOf<T>(reply: unknown): T[] | null {
+  const r = reply as { status?: unknown; data?: { list?: unknown } } | null
+  if (!r || Number(r.status) !== 1) return null
+  const list = r.data?.list
+  return Array.isArray(list) ? (list as T[]) : null
+}
