@@ -1,6 +1,7 @@
 // Helpers every screen shares: the sign-in guards, sign-out, versions, the current page, the
 // position-label formatters and a sleep.
 import { pages, storage, system, ui } from '@/runtime'
+import type { ToastOptions } from '@/runtime/types'
 import { get } from '@/common/request'
 import { goEasy } from '@/common/goeasy/client'
 import { appState } from '@/common/app-state'
@@ -19,14 +20,16 @@ function guard(idKey: 'personid' | 'entid', loginRoute: string): boolean {
   if (isStored(idKey)) return true
   const top = pages.currentPages().at(-1)
   const back = !top || TAB_PAGES.includes('/' + top.route.replace(/^\/+/, '')) ? '' : top.fullPath
-  ui.toast({
+  // `mask` blocks touches while the toast is up, where the runtime's toast offers it
+  const toast: ToastOptions & { mask: boolean } = {
     title: GUARD_TEXT,
     icon: 'none',
     mask: true,
     shown: () => {
       setTimeout(() => void pages.open(loginRoute + '?back=' + encodeURIComponent(back)), GUARD_WAIT)
     },
-  })
+  }
+  ui.toast(toast)
   return false
 }
 
