@@ -2,5 +2,6 @@
 import { beforeEach } from 'vitest'
 
 beforeEach(() => {
-  localStorage.clear()
+  // the stand-in's own tests run in the node environment, without browser storage
+  globalThis.localStorage?.clear()
 })

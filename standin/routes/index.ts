@@ -1,0 +1,15 @@
+// Every endpoint family of the stand-in, one line each: a module exporting `register(ctx)`.
+import type { Register, StandinCtx } from '../lib'
+
+type Family = () => Promise<{ register: Register }>
+
+export const families: Record<string, Family> = {
+  site: () => import('./site'),
+  session: () => import('./session'),
+  dev: () => import('./dev'),
+  codes: () => import('./codes'),
+}
+
+export async function registerAll(ctx: StandinCtx): Promise<void> {
+  for (const load of Object.values(families)) await (await load()).register(ctx)
+}
