@@ -7,6 +7,9 @@ export const families: Record<string, Family> = {
   site: () => import('./site'),
   session: () => import('./session'),
   dev: () => import('./dev'),
+  relay: () => import('./relay'),
+  'im-users': () => import('./im-users'),
+  'resource-update': () => import('./resource-update'),
   codes: () => import('./codes'),
 }
 

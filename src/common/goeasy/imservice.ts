@@ -1,0 +1,116 @@
+// The messaging service object: connects the one client as the signed-in user, keeps this
+// session's private messages per partner (the same reactive array for a partner every time),
+// looks partners up and tells the open private chat about new messages. It removes its
+// listeners from the client when it is replaced or dropped (see app-state.ts).
+import { reactive } from 'vue'
+import { storage } from '@/runtime'
+import type { ChatMessage, ImClient, ImFailure, MessagingUser } from '@/runtime/im'
+import { get } from '@/common/request'
+import { isOk, type Reply } from '@/common/envelope'
+import { appState } from '@/common/app-state'
+import { GoEasy, goEasy, type GoEasyLibrary } from './client'
+
+export class IMService {
+  currentUser: MessagingUser | null = null
+  privateMessages: Record<string, ChatMessage[]> = {}
+  groupMessages: Record<string, ChatMessage[]> = {}
+  /** set by the open private chat; called after the message was added to the partner's list */
+  onNewPrivateMessageReceive: (partnerId: string, message: ChatMessage) => void = () => undefined
+
+  private listeners: Array<() => void> = []
+
+  constructor(
+    readonly goEasy: ImClient,
+    readonly GoEasy: GoEasyLibrary,
+  ) {}
+
+  /** sets the user, installs the listeners and asks the client to connect; returns at once */
+  connect(user: MessagingUser): void {
+    this.currentUser = user
+    this.initialListeners()
+    this.goEasy.connect({
+      id: user.uuid,
+      data: { name: user.name, avatar: user.avatar },
+      onSuccess: () => console.log('GoEasy connect successfully.'),
+      onFailed: (error: ImFailure) => console.log('Failed to connect GoEasy, code:' + error.code + ',error:' + error.content),
+      onProgress: () => console.log('GoEasy is connecting'),
+    })
+  }
+
+  initialListeners(): void {
+    this.dispose()
+    this.listeners.push(
+      this.goEasy.im.on(this.GoEasy.IM_EVENT.PRIVATE_MESSAGE_RECEIVED, (message) => {
+        // the partner is the other party: the receiver of a message sent from another device
+        const partnerId = message.senderId === this.currentUser?.uuid ? message.receiverId : message.senderId
+        this.getPrivateMessages(partnerId).push(message)
+        this.onNewPrivateMessageReceive(partnerId, message)
+      }),
+    )
+  }
+
+  /** removes this object's listeners from the client */
+  dispose(): void {
+    for (const off of this.listeners.splice(0)) off()
+  }
+
+  getPrivateMessages(partnerId: string): ChatMessage[] {
+    return (this.privateMessages[partnerId] ??= reactive([]) as ChatMessage[])
+  }
+
+  getGroupMessages(groupId: string): ChatMessage[] {
+    return (this.groupMessages[groupId] ??= reactive([]) as ChatMessage[])
+  }
+
+  /** the partner's name and picture from the web service's records */
+  async findFriendById(partnerId: string): Promise<MessagingUser> {
+    const reply = await get<Reply<Partial<MessagingUser>>>('im/user', { uuid: partnerId })
+    if (!isOk(reply) || !reply.data) throw new Error(reply?.msg || 'no such user: ' + partnerId)
+    return { uuid: partnerId, name: String(reply.data.name ?? ''), avatar: String(reply.data.avatar ?? '') }
+  }
+}
+
+function storedUser(): MessagingUser | null {
+  const user = storage.get('currentUser')
+  return user && typeof user === 'object' && typeof user.uuid === 'string' && user.uuid !== '' ? (user as MessagingUser) : null
+}
+
+function logSubscription(channel: string, onMessage?: (content: string) => void) {
+  void goEasy.pubsub.subscribe({
+    channel,
+    onMessage: onMessage && ((message) => onMessage(message.content)),
+    onSuccess: () => console.log('Channel订阅成功。'),
+    onFailed: (error) => console.log('Channel订阅失败, 错误编码：' + error.code + ' 错误信息：' + error.content),
+  })
+}
+
+/**
+ * Connects as the stored `currentUser` and listens on the user's channel and the broadcast
+ * channels. Does nothing without a stored user or while the client is not disconnected.
+ */
+export function connectGoEasy(): void {
+  const user = storedUser()
+  if (!user || goEasy.getConnectionStatus() !== 'disconnected') return
+  const service = new IMService(goEasy, GoEasy)
+  appState.imService = service
+  service.connect(user)
+  const own = 'channel_' + user.uuid
+  logSubscription(own, (content) => console.log('Channel:' + own + ' content:' + content))
+  logSubscription('channel_broadcast')
+  if (user.uuid.startsWith('P')) logSubscription('channel_broadcast2person')
+  else if (user.uuid.startsWith('E')) logSubscription('channel_broadcast2ent')
+}
+
+/**
+ * The sign-in screens drop the messaging connection each time they are shown (the user may
+ * sign in as someone else); `currentUser` stays stored.
+ */
+export function disconnectOnShow(): void {
+  if (goEasy.getConnectionStatus() === 'disconnected') return
+  goEasy.disconnect({
+    onSuccess: () => {
+      appState.imService = null
+    },
+    onFailed: (error) => console.log('GoEasy disconnect failed, code:' + error.code + ',error:' + error.content),
+  })
+}

@@ -1,0 +1,3 @@
+// The messaging client interface and its WebSocket implementation.
+export * from './types'
+export { createWsImClient, type WsClientOptions, type WebSocketCtor, type WebSocketLike } from './ws-client'
