@@ -11,6 +11,15 @@ export const families: Record<string, Family> = {
   'im-users': () => import('./im-users'),
   'resource-update': () => import('./resource-update'),
   codes: () => import('./codes'),
+  'person-login': () => import('./person-login'),
+  'person-profile': () => import('./person-profile'),
+  jobs: () => import('./jobs'),
+  swiper: () => import('./swiper'),
+  apply: () => import('./apply'),
+  report: () => import('./report'),
+  'ent-login': () => import('./ent-login'),
+  'ent-profile': () => import('./ent-profile'),
+  'ent-jobs': () => import('./ent-jobs'),
 }
 
 export async function registerAll(ctx: StandinCtx): Promise<void> {
