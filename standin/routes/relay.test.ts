@@ -1,0 +1,248 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { startStandin, type Standin } from '../server'
+import { issueToken } from '../lib'
+import { createWsImClient, type WebSocketCtor } from '../../src/runtime/im/ws-client'
+import { IM_EVENT, IM_SCENE, type ChatMessage, type ConversationList, type ImClient, type NotificationMessage, type PresenceEvent } from '../../src/runtime/im/types'
+
+let standin: Standin
+let imHost: string
+const clients: ImClient[] = []
+const raws: WebSocket[] = []
+
+beforeAll(async () => {
+  standin = await startStandin({ mode: 'test' })
+  imHost = standin.urls.site.replace(/^http/, 'ws') + '/__im__'
+})
+afterAll(() => standin.close())
+beforeEach(() => fetch(standin.urls.site + '/__dev__/reset', { method: 'POST' }))
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.disconnect()))
+  for (const raw of raws.splice(0)) raw.close()
+})
+
+const P = 'P1'
+const E = 'E1'
+const tokenOf = (uuid: string) => issueToken(standin.db, uuid[0] === 'P' ? 'person' : 'ent', Number(uuid.slice(1)))
+
+function client(token: string): ImClient {
+  const c = createWsImClient({
+    host: imHost,
+    appkey: 'test',
+    modules: ['im', 'pubsub'],
+    allowNotification: true,
+    authToken: () => token,
+    WebSocket: WebSocket as unknown as WebSocketCtor,
+    reconnectDelays: [],
+  })
+  clients.push(c)
+  return c
+}
+
+async function signedIn(uuid: string): Promise<ImClient> {
+  const c = client(tokenOf(uuid))
+  await c.connect({ id: uuid, data: { name: 'claimed name', avatar: '' } })
+  return c
+}
+
+/** a bare socket speaking the wire protocol, to send what the app's client never would */
+async function rawSocket(token: string) {
+  const ws = new WebSocket(imHost + '?token=' + token)
+  raws.push(ws)
+  const frames: any[] = []
+  ws.on('message', (data) => frames.push(JSON.parse(String(data))))
+  await new Promise((resolve) => ws.once('open', resolve))
+  let reqId = 0
+  return {
+    frames,
+    async ask(frame: Record<string, unknown>): Promise<any> {
+      const id = ++reqId
+      ws.send(JSON.stringify({ ...frame, reqId: id }))
+      await until(() => frames.some((f) => f.reqId === id))
+      return frames.find((f) => f.reqId === id)
+    },
+  }
+}
+
+async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!test()) {
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+function collect<T>(c: ImClient, event: typeof IM_EVENT[keyof typeof IM_EVENT]): T[] {
+  const seen: T[] = []
+  c.im.on(event, (payload: any) => seen.push(payload))
+  return seen
+}
+
+const dev = (path: string, body?: unknown) =>
+  fetch(standin.urls.site + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+const to = (id: string) => ({ id, type: IM_SCENE.PRIVATE, data: { name: 'x', avatar: '' } })
+
+describe('identity', () => {
+  it.each([
+    ['an unknown token', () => 'not-a-token', P],
+    ['no token', () => '', P],
+    ['the token of another user', () => tokenOf('P2'), P],
+    ['a person token claiming a company id', () => tokenOf(P), 'E1'],
+  ])('refuses %s', async (_case, token, claimed) => {
+    const c = client(token())
+    const failed: number[] = []
+    await expect(c.connect({ id: claimed, data: { name: '', avatar: '' }, onFailed: (e) => failed.push(e.code) })).rejects.toMatchObject({ code: 401 })
+    expect(failed).toEqual([401])
+    expect(c.getConnectionStatus()).toBe('disconnected')
+    expect(await (await dev('/__dev__/online')).json()).toMatchObject({ online: [] })
+  })
+
+  it('lets operations asked for while connecting wait, and fails them when the connection fails', async () => {
+    const good = client(tokenOf(P))
+    void good.connect({ id: P, data: { name: '', avatar: '' } })
+    expect(good.getConnectionStatus()).toBe('connecting')
+    await expect(good.im.latestConversations()).resolves.toEqual({ conversations: [], unreadTotal: 0 })
+
+    const bad = client('wrong')
+    void bad.connect({ id: P, data: { name: '', avatar: '' } }).catch(() => undefined)
+    await expect(bad.pubsub.subscribe({ channel: 'channel_broadcast' })).rejects.toMatchObject({ code: 401 })
+  })
+
+  it('ends the rights of a connection whose session was signed out', async () => {
+    const token = tokenOf(P)
+    const c = client(token)
+    await c.connect({ id: P, data: { name: '', avatar: '' } })
+    await fetch(standin.urls.site + '/api2/login/logout?token=' + token)
+    await expect(c.im.latestConversations()).rejects.toMatchObject({ code: 401 })
+  })
+})
+
+describe('private messages', () => {
+  it('takes sender, id and time from the relay, not from the frame', async () => {
+    const receiver = await signedIn(E)
+    const received = collect<ChatMessage>(receiver, IM_EVENT.PRIVATE_MESSAGE_RECEIVED)
+    const raw = await rawSocket(tokenOf(P))
+    expect(await raw.ask({ op: 'connect', id: P, data: { name: '', avatar: '' } })).toMatchObject({ ok: true })
+    const before = Date.now()
+    const reply = await raw.ask({
+      op: 'send',
+      message: { type: 'text', payload: { text: '你好' }, to: to(E), senderId: 'P999', messageId: 'forged', timestamp: 1 },
+      senderId: 'P999',
+    })
+    expect(reply.ok).toBe(true)
+    await until(() => received.length === 1)
+    expect(received[0]).toMatchObject({ senderId: P, receiverId: E, payload: { text: '你好' }, messageId: reply.content.messageId })
+    expect(received[0].messageId).not.toBe('forged')
+    expect(received[0].timestamp).toBeGreaterThanOrEqual(before)
+  })
+
+  it('updates the sent message in place and keeps unread counts per user, telling both parties', async () => {
+    const person = await signedIn(P)
+    const ent = await signedIn(E)
+    const entUpdates = collect<ConversationList>(ent, IM_EVENT.CONVERSATIONS_UPDATED)
+    const personUpdates = collect<ConversationList>(person, IM_EVENT.CONVERSATIONS_UPDATED)
+
+    const message = person.im.createTextMessage({ text: '在吗', to: to(E), notification: { title: '张三发来一段文字', body: '在吗' } })
+    const sending = person.im.sendMessage({ message })
+    expect(message.status).toBe('sending')
+    const sent = await sending
+    expect(sent).toBe(message)
+    expect(message).toMatchObject({ status: 'success', senderId: P })
+    await person.im.sendMessage({ message: person.im.createTextMessage({ text: '第二条', to: to(E) }) })
+
+    await until(() => entUpdates.length === 2 && personUpdates.length === 2)
+    expect(entUpdates[1].unreadTotal).toBe(2)
+    expect(entUpdates[1].conversations[0]).toMatchObject({ userId: P, unread: 2, lastMessage: { payload: { text: '第二条' } } })
+    // names come from the records, not from what a client claims
+    expect(entUpdates[1].conversations[0].data.name).not.toBe('claimed name')
+    expect(personUpdates[1]).toMatchObject({ unreadTotal: 0, conversations: [{ userId: E, unread: 0 }] })
+
+    await ent.im.markPrivateMessageAsRead({ userId: P })
+    await until(() => entUpdates.length === 3)
+    expect(entUpdates[2].unreadTotal).toBe(0)
+    expect(await ent.im.latestConversations()).toMatchObject({ unreadTotal: 0, conversations: [{ userId: P, unread: 0 }] })
+    expect((await ent.im.history({ userId: P })).map((m) => m.payload.text)).toEqual(['在吗', '第二条'])
+  })
+
+  it('refuses a message to an unknown user or to oneself, marking it failed', async () => {
+    const person = await signedIn(P)
+    for (const id of ['E999999', P]) {
+      const message = person.im.createTextMessage({ text: 'x', to: to(id) })
+      await expect(person.im.sendMessage({ message })).rejects.toMatchObject({ code: expect.any(Number) })
+      expect(message.status).toBe('fail')
+    }
+  })
+
+  it('keeps a message for an offline user with a notification, whose tap reaches the client', async () => {
+    const person = await signedIn(P)
+    await person.im.sendMessage({
+      message: person.im.createTextMessage({ text: '面试时间', to: to(E), notification: { title: '张三发来一段文字', body: '面试时间' } }),
+    })
+    const { notifications } = await (await dev('/__dev__/im/notifications?uuid=' + E)).json()
+    expect(notifications).toMatchObject([{ uuid: E, title: '张三发来一段文字', body: '面试时间', message: { senderId: P } }])
+
+    expect((await dev('/__dev__/im/tap', { uuid: E })).status).toBe(409)
+    const ent = await signedIn(E)
+    expect(await ent.im.latestConversations()).toMatchObject({ unreadTotal: 1, conversations: [{ userId: P, unread: 1 }] })
+    const tapped: NotificationMessage[] = []
+    ent.onClickNotification = (m) => tapped.push(m)
+    expect((await dev('/__dev__/im/tap', { uuid: E })).status).toBe(200)
+    await until(() => tapped.length === 1)
+    expect(tapped[0]).toMatchObject({ scene: 'private', senderId: P, payload: { text: '面试时间' } })
+  })
+
+  it('injects a message from a user through the dev hook', async () => {
+    const ent = await signedIn(E)
+    const received = collect<ChatMessage>(ent, IM_EVENT.PRIVATE_MESSAGE_RECEIVED)
+    expect((await dev('/__dev__/im/send', { from: P, to: E, text: 'hello' })).status).toBe(200)
+    await until(() => received.length === 1)
+    expect(received[0]).toMatchObject({ senderId: P, type: 'text', payload: { text: 'hello' } })
+  })
+})
+
+describe('presence', () => {
+  it('reports who is online while a connection is open', async () => {
+    const person = await signedIn(P)
+    const events = collect<PresenceEvent>(person, IM_EVENT.USER_PRESENCE)
+    await person.im.subscribeUserPresence({ userIds: [E] })
+    const ent = await signedIn(E)
+    await until(() => events.length === 1)
+    expect(events[0]).toMatchObject({ id: E, action: 'online' })
+    expect(await person.im.hereNow({ userIds: [E, 'E2'] })).toMatchObject([{ id: E }])
+    expect(await (await dev('/__dev__/online')).json()).toMatchObject({ online: [E, P] })
+
+    await ent.disconnect()
+    await until(() => events.length === 2)
+    expect(events[1]).toMatchObject({ id: E, action: 'offline' })
+    expect(await person.im.hereNow({ userIds: [E] })).toEqual([])
+  })
+})
+
+describe('channels', () => {
+  it('publishes broadcasts only through the dev hook, to the subscribers of the channel', async () => {
+    const person = await signedIn(P)
+    const ent = await signedIn(E)
+    const got: Record<string, string[]> = { P: [], E: [] }
+    await person.pubsub.subscribe({ channel: 'channel_broadcast2person', onMessage: (m) => got.P.push(m.content) })
+    await ent.pubsub.subscribe({ channel: 'channel_broadcast2ent', onMessage: (m) => got.E.push(m.content) })
+
+    const raw = await rawSocket(tokenOf('P2'))
+    await raw.ask({ op: 'connect', id: 'P2', data: { name: '', avatar: '' } })
+    expect(await raw.ask({ op: 'publish', channel: 'channel_broadcast2person', content: '/pages/set' })).toMatchObject({ ok: false, code: 400 })
+
+    const reply = await (await dev('/__dev__/broadcast', { channel: 'channel_broadcast2person', content: '/pages/fair' })).json()
+    expect(reply).toMatchObject({ status: 1, delivered: 1 })
+    await until(() => got.P.length === 1)
+    expect(got).toEqual({ P: ['/pages/fair'], E: [] })
+    const { notifications } = await (await dev('/__dev__/im/notifications?uuid=' + P)).json()
+    expect(notifications).toMatchObject([{ message: { channel: 'channel_broadcast2person', content: '/pages/fair' } }])
+  })
+
+  it("refuses to subscribe to another user's own channel", async () => {
+    const person = await signedIn(P)
+    await expect(person.pubsub.subscribe({ channel: 'channel_P2' })).rejects.toMatchObject({ code: 403 })
+    await expect(person.pubsub.subscribe({ channel: 'channel_' + P })).resolves.toBeUndefined()
+  })
+})
