@@ -139,11 +139,15 @@ export interface FollowValue<V> {
  */
 export function followValue<V>(opts: FollowValue<V>): void {
   const isEmpty = opts.isEmpty ?? ((v: V) => isUnset(v as CodeValue))
+  let started = false
   watch(
     opts.value,
-    (value) => {
-      if (isEmpty(value)) opts.clear?.(value)
-      else if (opts.listLoaded.value) opts.apply(value)
+    (value, previous) => {
+      // from one unset form to another ('' → 0) nothing changes
+      if (isEmpty(value)) {
+        if (!started || !isEmpty(previous)) opts.clear?.(value)
+      } else if (opts.listLoaded.value) opts.apply(value)
+      started = true
     },
     { immediate: true },
   )
