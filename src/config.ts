@@ -30,6 +30,8 @@ export const config = {
   h5Site: setting('VITE_H5_SITE', siteHost + '/h5'),
   /** secret agreed with the web service for one-tap sign-in */
   onetapSecret: setting('VITE_ONETAP_SECRET', 'VELMORA0ONETAP0SECRET0000000000A'),
+  /** one-tap sign-in sandbox (page and number lookup), offered by the local stand-in only */
+  onetapSandbox: setting('VITE_ONETAP_SANDBOX', /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(siteHost) ? siteHost + '/__onetap__' : ''),
   requestTimeout: 60000,
   loadingDelay: 800,
   /** dev only: force the reported platform ("android" | "ios") */

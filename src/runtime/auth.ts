@@ -1,0 +1,110 @@
+// One-tap sign-in with the phone's own number. A phone runtime shows the carrier's page and asks
+// its cloud function for the number; in this browser build both are offered only where a sandbox
+// is configured (the local stand-in), and the page is the sandbox's, shown full screen.
+import { config } from '@/config'
+import { net } from './net'
+
+/** what the one-tap page hands back on success */
+export interface OneTapResult {
+  access_token: string
+  openid: string
+}
+
+/** the answer of the "univerify" cloud function; the number sits at `result.res.phoneNumber` */
+export interface UniverifyAnswer {
+  result?: { res?: { phoneNumber?: string } }
+}
+
+export interface AuthApi {
+  /** whether one-tap sign-in can be offered here at all */
+  oneTapAvailable(): boolean
+  /** shows the one-tap page; rejects when the user cancels it or it fails (the page closes then) */
+  oneTapLogin(options: { fullScreen: boolean; privacyChecked: boolean }): Promise<OneTapResult>
+  /** the cloud function that turns a one-tap result into the phone number */
+  callUniverify(result: OneTapResult): Promise<UniverifyAnswer>
+  /** closes the one-tap page */
+  closeOneTap(): void
+}
+
+const MESSAGE_TYPE = 'velmora-onetap'
+
+let frame: HTMLIFrameElement | null = null
+let stopListening: (() => void) | null = null
+
+function sandboxOrigin(): string {
+  return new URL(config.onetapSandbox).origin
+}
+
+function close() {
+  stopListening?.()
+  stopListening = null
+  frame?.remove()
+  frame = null
+}
+
+export const auth: AuthApi = {
+  oneTapAvailable() {
+    return config.onetapSandbox !== ''
+  },
+
+  oneTapLogin({ fullScreen, privacyChecked }) {
+    if (!this.oneTapAvailable()) return Promise.reject(new Error('one-tap sign-in is not available'))
+    close()
+    return new Promise<OneTapResult>((resolve, reject) => {
+      const page = document.createElement('iframe')
+      const query = new URLSearchParams({
+        origin: window.location.origin,
+        privacy: privacyChecked ? '1' : '0',
+      })
+      page.src = config.onetapSandbox + '/page?' + query.toString()
+      page.title = '本机号码一键登录'
+      page.setAttribute('data-test', 'onetap-page')
+      Object.assign(page.style, {
+        position: 'fixed',
+        left: '0',
+        right: '0',
+        bottom: '0',
+        top: fullScreen ? '0' : '40%',
+        width: '100%',
+        height: fullScreen ? '100%' : '60%',
+        border: '0',
+        zIndex: '3000',
+        background: '#fff',
+      })
+      const onMessage = (event: MessageEvent) => {
+        // only the sandbox page we opened may answer
+        if (event.origin !== sandboxOrigin() || event.source !== page.contentWindow) return
+        const data = event.data as { type?: string; ok?: boolean; access_token?: string; openid?: string; error?: string }
+        if (!data || data.type !== MESSAGE_TYPE) return
+        if (data.ok && data.access_token && data.openid) {
+          resolve({ access_token: data.access_token, openid: data.openid })
+        } else {
+          close()
+          reject(new Error(data.error || 'cancelled'))
+        }
+      }
+      window.addEventListener('message', onMessage)
+      stopListening = () => window.removeEventListener('message', onMessage)
+      frame = page
+      document.body.appendChild(page)
+    })
+  },
+
+  async callUniverify(result) {
+    const res = await net.request<UniverifyAnswer>({
+      url: config.onetapSandbox + '/univerify',
+      method: 'POST',
+      data: { access_token: result.access_token, openid: result.openid },
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      timeout: config.requestTimeout,
+    })
+    if (res.statusCode !== 200 || typeof res.data !== 'object' || res.data === null) {
+      throw new Error('univerify failed: ' + res.statusCode)
+    }
+    return res.data
+  },
+
+  closeOneTap() {
+    close()
+  },
+}
