@@ -174,7 +174,7 @@ describe('selectID', () => {
     const picker = mountBound(SelectID, { val: 3 }, jobtypeProps)
     picker.form.val = 4
     await flush()
-    // only the request layer's mask timer was set; it has fired by now
+    // the request layer's mask timer and Vue's own first-render timer have run out by now
     vi.advanceTimersByTime(5000)
     expect(vi.getTimerCount()).toBe(0)
     expect(picker.text()).toBe('')
