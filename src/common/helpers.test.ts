@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeRuntime } from '@/runtime/testing'
+import { flush, installFakeRuntime } from '@/runtime/testing'
 import { storage, system, ui } from '@/runtime'
 import type { PageInfo, ToastOptions } from '@/runtime/types'
 import { appState } from '@/common/app-state'
+import { createGoEasy, GoEasy } from '@/common/goeasy/client'
+import { connectGoEasy, IMService } from '@/common/goeasy/imservice'
+import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
+import type { ChatMessage } from '@/runtime/im'
 import {
   checkEntLogin,
   checkPersonLogin,
@@ -16,25 +20,12 @@ import {
   sleep,
 } from './helpers'
 
-const client = vi.hoisted(() => ({
-  status: 'connected' as string,
-  disconnectFails: false,
-  disconnects: 0,
-}))
-vi.mock('@/common/goeasy/client', () => ({
-  goEasy: {
-    getConnectionStatus: () => client.status,
-    disconnect: (cb: { onSuccess?: () => void; onFailed?: (e: unknown) => void }) => {
-      client.disconnects++
-      queueMicrotask(() => (client.disconnectFails ? cb.onFailed?.({ code: 500 }) : cb.onSuccess?.()))
-    },
-  },
-}))
-
 let rt: ReturnType<typeof installFakeRuntime>
+let client: FakeImClient
 beforeEach(() => {
   rt = installFakeRuntime()
-  Object.assign(client, { status: 'connected', disconnectFails: false, disconnects: 0 })
+  client = createFakeImClient()
+  createGoEasy(() => client)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -103,7 +94,9 @@ describe('sign-in guards', () => {
 })
 
 describe('sign-out', () => {
-  function signedIn() {
+  const message = { messageId: 'm1', senderId: 'E1', receiverId: 'P9' } as unknown as ChatMessage
+
+  async function signedIn(status: 'connected' | 'connecting' | 'disconnected' = 'connected') {
     for (const [key, value] of Object.entries({
       entkey: 'k1',
       entid: 7,
@@ -114,14 +107,21 @@ describe('sign-out', () => {
       site: { site_name: 'Velmora人才网' },
     }))
       storage.set(key, value)
-    const stores = { P1: [{ messageId: 'm1' }] }
-    const service = { privateMessages: stores as Record<string, unknown[]> }
-    appState.imService = service as unknown as typeof appState.imService
+    if (status === 'disconnected') {
+      appState.imService = new IMService(client, GoEasy)
+    } else {
+      client.nextConnect = status === 'connected' ? 'success' : 'pending'
+      connectGoEasy()
+      await flush()
+    }
+    expect(client.getConnectionStatus()).toBe(status)
+    const service = appState.imService!
+    service.getPrivateMessages('E1').push(message)
     return service
   }
 
-  it('logout removes the session keys, keeps messaging and the caches, and goes home', () => {
-    signedIn()
+  it('logout removes the session keys, keeps messaging and the caches, and goes home', async () => {
+    await signedIn()
     const removed: string[] = []
     const remove = storage.remove.bind(storage)
     vi.spyOn(storage, 'remove').mockImplementation((key) => {
@@ -133,7 +133,7 @@ describe('sign-out', () => {
     expect(storage.get('currentUser')).toMatchObject({ uuid: 'P9' })
     expect(storage.get('site')).toMatchObject({ site_name: 'Velmora人才网' })
     expect(appState.imService).not.toBeNull()
-    expect(client.disconnects).toBe(0)
+    expect(client.getConnectionStatus()).toBe('connected')
     expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index' }])
   })
 
@@ -146,17 +146,19 @@ describe('sign-out', () => {
     ["job seeker's account deletion", false, false],
     ["employer's account deletion", false, false],
   ])('%s: logout request %s, stores emptied %s', async (_caller, sendLogout, clearStores) => {
-    const service = signedIn()
-    const stores = service.privateMessages
+    const service = await signedIn()
     logoutAndDisconnect({ sendLogout, clearStores })
+    await flush()
 
     const logoutRequests = rt.requests.filter((r) => r.url.endsWith('/login/logout'))
     expect(logoutRequests.map((r) => [r.method, r.data])).toEqual(sendLogout ? [['GET', { token: 'tok-9' }]] : [])
     expect(client.disconnects).toBe(1)
-    expect(service.privateMessages).toEqual(clearStores ? {} : stores)
+    expect(client.getConnectionStatus()).toBe('disconnected')
+    expect(service.privateMessages).toEqual(clearStores ? {} : { E1: [message] })
     expect(storage.get('currentUser')).toBe('')
     expect(appState.imService).toBeNull()
-    for (const key of ['entid', 'personid', 'token']) expect(storage.get(key)).toBe('')
+    expect(client.handlerCount(GoEasy.IM_EVENT.PRIVATE_MESSAGE_RECEIVED)).toBe(0)
+    for (const key of ['entkey', 'entid', 'personkey', 'personid', 'token']) expect(storage.get(key)).toBe('')
     expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index' }])
   })
 
@@ -164,31 +166,34 @@ describe('sign-out', () => {
     ['connected', 1],
     ['connecting', 1],
     ['disconnected', 0],
-  ])('with the client %s the messaging identity goes all the same (disconnects: %i)', (status, disconnects) => {
-    client.status = status
-    signedIn()
+  ] as const)('with the client %s the messaging identity goes all the same (disconnects asked: %i)', async (status, disconnects) => {
+    await signedIn(status)
     logoutAndDisconnect({ sendLogout: true, clearStores: false })
+    await flush()
     expect(client.disconnects).toBe(disconnects)
+    expect(client.getConnectionStatus()).toBe('disconnected')
     expect(storage.get('currentUser')).toBe('')
     expect(appState.imService).toBeNull()
   })
 
   it('a failed disconnect shows "断连失败" and still signs out', async () => {
-    client.disconnectFails = true
-    signedIn()
+    await signedIn()
+    vi.spyOn(client, 'disconnect').mockRejectedValue({ code: 500, content: 'refused' })
     logoutAndDisconnect({ sendLogout: false, clearStores: true })
-    await Promise.resolve()
-    expect(rt.toasts.map((t) => t.title)).toContain('断连失败')
+    await flush()
+    expect(rt.toasts.map((t) => t.title)).toEqual(['断连失败'])
     expect(storage.get('token')).toBe('')
     expect(storage.get('currentUser')).toBe('')
+    expect(appState.imService).toBeNull()
   })
 
   it('a failed logout request does not stop the sign-out', async () => {
     rt.respond('login/logout', { fail: 'network' })
-    signedIn()
+    await signedIn()
     logoutAndDisconnect({ sendLogout: true, clearStores: true })
-    await sleep(0)
+    await flush()
     expect(storage.get('token')).toBe('')
+    expect(storage.get('currentUser')).toBe('')
     expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index' }])
   })
 })

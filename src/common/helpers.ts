@@ -64,10 +64,7 @@ export function logoutAndDisconnect({ sendLogout, clearStores }: SignOutOptions)
   if (sendLogout) get('login/logout').catch(() => undefined)
   const service = appState.imService
   if (goEasy.getConnectionStatus() !== 'disconnected') {
-    goEasy.disconnect({
-      onSuccess: () => undefined,
-      onFailed: () => ui.toast({ title: '断连失败', icon: 'none' }),
-    })
+    goEasy.disconnect().catch(() => ui.toast({ title: '断连失败', icon: 'none' }))
   }
   if (clearStores && service) service.privateMessages = {}
   storage.remove('currentUser')

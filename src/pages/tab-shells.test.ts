@@ -85,13 +85,35 @@ describe('home shell', () => {
 
   it('shows the back-to-top control past 1200 and scrolls back up when tapped', async () => {
     const { wrapper, page } = await mountScreen(Home)
-    const control = () => wrapper.find('.back-top')
-    page.scroll(1200)
+    const hidden = () => (wrapper.find('.back-top').element as HTMLElement).style.display === 'none'
+    expect(hidden()).toBe(true)
+    await page.scroll(1200)
+    expect(hidden()).toBe(true)
+    await page.scroll(1201)
+    expect(hidden()).toBe(false)
+    await wrapper.find('.back-top').trigger('click')
+    expect(rt.scrolls.map((s) => s.scrollTop)).toEqual([0])
+  })
+
+  it('stops the pull-down animation before the body hears of the pull-down', async () => {
+    const { page } = await mountScreen(Home)
+    const states: boolean[] = []
+    bus.on('index_onPullDownRefresh', () => states.push(page.refreshing))
+    await page.pullDown()
+    expect(rt.pullDownStops).toBe(1)
+    expect(states).toEqual([false])
+  })
+
+  it('shows the no-network notice while the phone is offline', async () => {
+    const { wrapper } = await mountScreen(Home)
+    const notice = () => wrapper.find('.no-network').exists()
+    expect(notice()).toBe(false)
+    rt.setOnline(false)
     await flush()
-    expect(control().isVisible()).toBe(false)
-    page.scroll(1201)
+    expect(notice()).toBe(true)
+    rt.setOnline(true)
     await flush()
-    expect(control().isVisible()).toBe(true)
+    expect(notice()).toBe(false)
   })
 
   it('shows nothing while a body does not exist yet', async () => {
