@@ -65,10 +65,15 @@ async function blobOf(file: Blob | string, signal: AbortSignal): Promise<Blob> {
   return res.blob()
 }
 
-function fileName(file: Blob | string): string {
-  if (typeof file !== 'string') return file instanceof File ? file.name : 'file'
-  const last = file.split(/[?#]/)[0].split('/').pop() ?? ''
-  return /\.\w+$/.test(last) ? last : 'file'
+const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+/** the file's own name, else the address's last part, else "file" with the type's extension */
+function fileName(file: Blob | string, blob: Blob): string {
+  if (file instanceof File && file.name) return file.name
+  const last = typeof file === 'string' ? (file.split(/[?#]/)[0].split('/').pop() ?? '') : ''
+  if (/\.\w+$/.test(last)) return last
+  const ext = extensions[blob.type]
+  return ext ? `file.${ext}` : 'file'
 }
 
 export const net: NetApi = {
@@ -90,7 +95,8 @@ export const net: NetApi = {
     return timed(req.url, req.timeout, async (signal) => {
       const form = new FormData()
       for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
-      form.append(req.name, await blobOf(req.file, signal), fileName(req.file))
+      const blob = await blobOf(req.file, signal)
+      form.append(req.name, blob, fileName(req.file, blob))
       const res = await fetch(req.url, { method: 'POST', body: form, signal })
       return { statusCode: res.status, data: await res.text() }
     })
