@@ -145,7 +145,7 @@ export function followValue<V>(opts: FollowValue<V>): void {
     (value, previous) => {
       // from one unset form to another ('' → 0) nothing changes
       if (isEmpty(value)) {
-        if (!started || !isEmpty(previous)) opts.clear?.(value)
+        if (!started || !isEmpty(previous as V)) opts.clear?.(value)
       } else if (opts.listLoaded.value) opts.apply(value)
       started = true
     },

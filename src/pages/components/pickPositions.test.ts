@@ -240,7 +240,7 @@ describe('pickPositions', () => {
   it.each([
     ['the request fails', { fail: 'network' as const }],
     ['the reply is no tree', { status: 0 }],
-  ])('when %s the panel opens empty and "选择好了" reports the empty text', async (_c, reply) => {
+  ])('when %s the panel opens empty and "选择好了" closes it, the form keeping its value', async (_c, reply) => {
     rt.respond(TREE_PATH, reply)
     const bound = mountBound(PickPositions, { val: '010101' })
     await flush()
@@ -248,7 +248,9 @@ describe('pickPositions', () => {
     await bound.open()
     expect(panel().querySelectorAll('.position')).toHaveLength(0)
     await done()
-    expect(bound.events).toEqual([['update:val', '']])
+    expect(popupIsOpen()).toBe(false)
+    expect(bound.events).toEqual([])
+    expect(bound.form.val).toBe('010101')
     expect(rt.toasts).toEqual([])
   })
 })

@@ -272,13 +272,18 @@ describe('mSelectArea', () => {
     expect(tags()).toEqual([])
   })
 
-  it('without a list the panel still opens and closes, with nothing to choose', async () => {
-    rt.respond('area/lst2', { fail: 'timeout' })
+  it.each([
+    ['the request fails', { fail: 'timeout' }],
+    ['the list is empty', []],
+  ])('when %s the panel opens and closes with nothing to choose, and the form keeps its value', async (_c, reply) => {
+    rt.respond('area/lst2', reply)
     const bound = mountBound(MSelectArea, { val: '1' })
     await flush()
     await bound.open()
     expect(openPopup().querySelectorAll('.areas__item')).toHaveLength(0)
     await submit()
-    expect(bound.events).toEqual([['update:val', '']])
+    expect(popupIsOpen()).toBe(false)
+    expect(bound.events).toEqual([])
+    expect(bound.form.val).toBe('1')
   })
 })
