@@ -12,7 +12,6 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
-    environmentMatchGlobs: undefined,
     setupFiles: ['src/test-setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 15000,
