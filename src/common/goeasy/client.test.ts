@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeRuntime, type FakeRuntime, type Navigation } from '@/runtime/testing'
-import type { NotificationMessage, PageInfo } from '@/runtime'
+import type { PageInfo } from '@/runtime'
+import type { NotificationMessage } from '@/runtime/im'
 import { handleNotificationClick } from './client'
 
 let rt: FakeRuntime
