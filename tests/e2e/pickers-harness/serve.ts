@@ -1,0 +1,27 @@
+// Serves the pickers harness with a Vite dev server of its own (mode e2e, so the pickers talk to
+// the test stand-in), on a free loopback port.
+import { fileURLToPath } from 'node:url'
+import { createServer, type ViteDevServer } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const repo = fileURLToPath(new URL('../../..', import.meta.url))
+
+export async function serveHarness(): Promise<{ url: string; close(): Promise<void> }> {
+  const server: ViteDevServer = await createServer({
+    configFile: false,
+    root: here,
+    envDir: repo,
+    mode: 'e2e',
+    cacheDir: repo + 'node_modules/.vite-pickers-harness',
+    plugins: [vue()],
+    resolve: { alias: { '@': repo + 'src' } },
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+    clearScreen: false,
+  })
+  await server.listen()
+  const url = server.resolvedUrls?.local[0]
+  if (!url) throw new Error('the pickers harness did not start')
+  return { url, close: () => server.close() }
+}
