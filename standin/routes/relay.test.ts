@@ -166,6 +166,27 @@ describe('private messages', () => {
     expect((await ent.im.history({ userId: P })).map((m) => m.payload.text)).toEqual(['在吗', '第二条'])
   })
 
+  it('uploads the picture of an image message and sends its address', async () => {
+    const person = await signedIn(P)
+    const ent = await signedIn(E)
+    const received = collect<ChatMessage>(ent, IM_EVENT.PRIVATE_MESSAGE_RECEIVED)
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    const progress: number[] = []
+    const message = person.im.createImageMessage({ file: new Blob([bytes], { type: 'image/png' }), to: to(E), onProgress: (p) => progress.push(p) })
+    await person.im.sendMessage({ message })
+    expect(message.payload.url).toMatch(new RegExp('^' + standin.urls.site + '/__im__/file/'))
+    expect(progress).toEqual([0, 100])
+    await until(() => received.length === 1)
+    expect(received[0]).toMatchObject({ type: 'image', payload: { url: message.payload.url } })
+    const picture = await fetch(String(message.payload.url))
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(bytes)
+
+    const notPicture = person.im.createImageMessage({ file: new Blob(['<script>'], { type: 'text/html' }), to: to(E) })
+    await expect(person.im.sendMessage({ message: notPicture })).rejects.toMatchObject({ code: 400 })
+    expect(notPicture.status).toBe('fail')
+  })
+
   it('refuses a message to an unknown user or to oneself, marking it failed', async () => {
     const person = await signedIn(P)
     for (const id of ['E999999', P]) {

@@ -362,7 +362,7 @@ export function createWsImClient(options: WsClientOptions): ImClient {
     if (blob.size > MAX_UPLOAD_BYTES) throw failure(IM_CODES.tooLarge, 'picture too large')
     const data = toBase64(new Uint8Array(await blob.arrayBuffer()))
     const answer = await request<{ url: string }>(
-      { op: 'upload', name: blob instanceof File ? blob.name : 'picture', mime: blob.type || 'image/jpeg', data },
+      { op: 'upload', name: typeof File !== 'undefined' && blob instanceof File ? blob.name : 'picture', mime: blob.type || 'image/jpeg', data },
       UPLOAD_TIMEOUT,
     )
     picture.onProgress?.(100)
@@ -374,8 +374,10 @@ export function createWsImClient(options: WsClientOptions): ImClient {
     try {
       const picture = pictures.get(toRaw(message))
       if (picture) {
+        const preview = message.payload.url
         message.payload.url = await uploadPicture(picture)
         pictures.delete(toRaw(message))
+        if (typeof picture.file !== 'string' && typeof preview === 'string' && preview.startsWith('blob:')) URL.revokeObjectURL(preview)
       }
       if (!message.to) throw failure(IM_CODES.badRequest, 'message without receiver')
       const receipt = await request<SentReceipt>({
