@@ -17,11 +17,6 @@ dayjs.locale('zh-cn')
 const app = createApp(App)
 app.use(appGlobals)
 
-// a rejected request no caller handles has already shown its toast and closed its mask
-window.addEventListener('unhandledrejection', (event) => {
-  console.warn('unhandled rejection', event.reason)
-})
-
 // 5-6. the request layer, request map and helpers are plain modules; mount
 app.mount('#app')
 

@@ -258,16 +258,19 @@ async function pushPage(rec: PageRecord, history: 'push' | 'replace'): Promise<v
   await loadAndShow(rec)
 }
 
-/** pops `count` pages (never the last one); the browser history follows unless it led */
-function closeTop(count: number, moveHistory: boolean): void {
+/**
+ * Pops `count` pages (never the last one). The browser history follows unless it led; the
+ * returned promise settles once the browser has moved.
+ */
+function closeTop(count: number, moveHistory: boolean): Promise<void> {
   const stack = pageStore.stack
   const n = Math.min(Math.max(1, Math.floor(count) || 1), stack.length - 1)
-  if (n <= 0) return
+  if (n <= 0) return Promise.resolve()
   const closing = stack.slice(-n).reverse()
   for (const rec of closing) unload(rec)
   pageStore.stack = stack.slice(0, -n)
   show(top())
-  if (moveHistory) void historyGo(-n)
+  return moveHistory ? historyGo(-n) : Promise.resolve()
 }
 
 async function switchTo(target: Target): Promise<void> {
@@ -329,12 +332,17 @@ let chain: Promise<void> = Promise.resolve()
 let pending = 0
 
 function enqueue(op: () => Promise<void> | void): Promise<void> {
+  return track(chain.then(op))
+}
+
+/** later navigations wait for this one (and for the browser history it moves) */
+function track(run: Promise<void>): Promise<void> {
   pending++
-  const run = chain.then(op).finally(() => {
+  const done = run.finally(() => {
     pending--
   })
-  chain = run.catch(() => undefined)
-  return run
+  chain = done.catch(() => undefined)
+  return done
 }
 
 export const pages: PagesApi = {
@@ -343,7 +351,8 @@ export const pages: PagesApi = {
   relaunch: (url) => enqueue(() => doRelaunch(url)),
   switchTab: (url) => enqueue(() => switchTo(resolveUrl(url, top()?.ctx.path))),
   back(delta = 1) {
-    if (pending === 0) closeTop(delta, true)
+    // at rest the pages close at once; the next navigation waits for the browser's move
+    if (pending === 0) void track(closeTop(delta, true))
     else void enqueue(() => closeTop(delta, true))
   },
   currentPages(): PageInfo[] {

@@ -31,30 +31,23 @@ function openActionSheet(items: string[]): Promise<number> {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
-    let settled = false
-    const settle = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      if (index === null) reject(new Error('cancelled'))
-      else resolve(index)
-    }
+    let chosen: number | null = null
     const app = createApp({
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) settle(null)
-          },
+          'onUpdate:show': (value: boolean) => (show.value = value),
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onCancel: () => settle(null),
+          // the sheet reports the choice just after it starts closing
+          onSelect: (_action: unknown, index: number) => (chosen = index),
           onClosed: () => {
             app.unmount()
             host.remove()
+            if (chosen === null) reject(new Error('cancelled'))
+            else resolve(chosen)
           },
         }),
     })
