@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test'
 import { demoAccounts, expect, signInAs, test } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
+/** the screen of that route on top (a screen may be on the stack twice) */
+const shown = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]:visible`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const tabs = (page: Page) => page.locator('.rt-tabbar .van-tabbar-item')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -50,7 +52,7 @@ test('(b) a visitor saving a favourite signs in with the SMS code and lands back
   await expect(login).toBeVisible()
   await expect(login.getByText('手机号码注册登录')).toBeVisible()
 
-  await login.getByPlaceholder('手机号码').fill(demoAccounts.person)
+  await login.getByPlaceholder('手机号码', { exact: true }).fill(demoAccounts.person)
   await login.locator('[data-test="agreement"]').click({ position: { x: 4, y: 8 } })
   await login.locator('[data-test="get-code"]').click()
   await expect(toast(page, '验证码发送成功')).toBeVisible()
@@ -58,14 +60,15 @@ test('(b) a visitor saving a favourite signs in with the SMS code and lands back
   await login.getByPlaceholder('验证码').fill(await standin.sms(demoAccounts.person))
   await login.getByRole('button', { name: '一键注册登录' }).click()
 
-  await expect(screen(page, 'person/job')).toBeVisible()
+  // the sign-in is replaced by the job it was asked from
+  await expect(shown(page, 'person/job')).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`/person/job\\?job_id=${jobId}$`))
   await expect(page.locator('.rt-page[data-route="person/login"]')).toHaveCount(0)
   expect(JSON.parse((await stored(page, 'personid'))!)).toBe(1)
   expect(JSON.parse((await stored(page, 'currentUser'))!)).toMatchObject({ uuid: 'P1' })
 
   // signed in now: the favourite is saved, and the picture follows
-  const back = screen(page, 'person/job')
+  const back = shown(page, 'person/job')
   await back.locator('[data-test="fav"]').click()
   await expect(toast(page, '收藏成功')).toBeVisible()
   await expect(back.locator('[data-test="fav"]')).toHaveAttribute('src', /fav-active\.png$/)
@@ -129,6 +132,9 @@ test('(e) a job seeker whose account is blocked is signed out on the home tab', 
   await expect.poll(() => stored(page, 'personid')).toBeNull()
   expect(await stored(page, 'token')).toBeNull()
   expect(await stored(page, 'currentUser')).toBeNull()
+  // the next return to the tab shows the visitor's sign-in link again
+  await tabs(page).filter({ hasText: '搜索' }).click()
+  await tabs(page).filter({ hasText: '首页' }).click()
   await expect(screen(page, 'pages/index').getByText('登录后更准确')).toBeVisible()
   // the session is over on the server too
   const profile = await standin.get('/api2/person/my_profile', { token: me.token })
