@@ -34,6 +34,17 @@ test('the position picker fills the screen, filters by keyword, keeps the limit 
 
   const menu = panel.locator('.menu-panel__item')
   const positionsShown = panel.locator('.position')
+
+  // a group tapped in the left column is scrolled to the column's middle
+  await menu.filter({ hasText: '计算机/互联网' }).click()
+  await expect(panel.locator('.branch__title').first()).toHaveText('技术开发')
+  const offCentre = () =>
+    panel.locator('.menu-panel__menu').evaluate((column) => {
+      const item = column.querySelector('.menu-panel__item--current')!.getBoundingClientRect()
+      const box = column.getBoundingClientRect()
+      return Math.abs(item.top + item.height / 2 - (box.top + box.height / 2))
+    })
+  await expect.poll(offCentre).toBeLessThan(2)
   await panel.getByPlaceholder('请输入关键字,如: 会计 营销 普工').fill('会计')
   await expect(menu.filter({ hasText: '财务/会计/审计' })).toBeVisible()
   await expect(menu.filter({ hasText: '普工/技工' })).toBeHidden()
