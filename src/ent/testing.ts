@@ -1,11 +1,11 @@
 // Test stand-ins for the shared pickers on the employer's forms: each renders a plain input that
 // reports its value the way the picker does, so a form test can "pick" by typing.
+/* eslint-disable vue/one-component-per-file -- a set of tiny stand-ins, one per picker */
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 
 function valuePicker(name: string, asNumber: boolean) {
   return defineComponent({
-    name,
     props: { val: { type: [String, Number], default: '' }, tb: String },
     emits: ['update:val'],
     setup(props, { emit }) {
@@ -23,7 +23,6 @@ function valuePicker(name: string, asNumber: boolean) {
 }
 
 const ageRange = defineComponent({
-  name: 'ageRange',
   props: { min: Number, max: Number },
   emits: ['update:min', 'update:max'],
   setup(props, { emit }) {
