@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, installFakeRuntime, type FakeRuntime } from '@/runtime/testing'
 import ReportForm from './ReportForm.vue'
@@ -14,7 +14,6 @@ beforeEach(() => {
   rt.storage.dic = { reporttype_for_person: reasons, reporttype_for_ent: [{ value: 9, text: '简历虚假' }] }
   rt.storage.personid = 5
 })
-afterEach(() => vi.useRealTimers())
 
 function open() {
   return mount(ReportForm, { props: { show: true, ent_name: '青澜精工', job_name: '仓库管理员', job_id: 12 } })
@@ -48,9 +47,9 @@ describe('ReportForm', () => {
   })
 
   it.each([
-    [null, '骗人', '请选择举报类型', 'report_reporttype_id'],
-    [1, '   ', '请简要描述对方的违规情形', 'report_content'],
-  ])('reason %s and text %j: "%s" and the field marked, nothing sent', async (reason, content, message) => {
+    [null, '骗人', '请选择举报类型'],
+    [1, '   ', '请简要描述对方的违规情形'],
+  ] as [number | null, string, string][])('reason %s and text %j: "%s" and the field marked, nothing sent', async (reason, content, message) => {
     const wrapper = open()
     await fill(wrapper, reason, content)
     await submit(wrapper)
