@@ -23,6 +23,15 @@ test('the app opens at phone size with the four tabs, switches tabs, and back cl
   await expect(screen(page, 'pages/index')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/index$/)
 
+  // a screen pushed by a tap, closed by the browser's back button
+  await screen(page, 'pages/index').locator('[data-test="login-link"]').click()
+  await expect(screen(page, 'person/login')).toBeVisible()
+  await expect(page).toHaveURL(/\/person\/login$/)
+  await page.goBack()
+  await expect(screen(page, 'pages/index')).toBeVisible()
+  await expect(screen(page, 'person/login')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/pages\/index$/)
+
   // a screen opened from outside lands above the home tab, without the tab bar
   await page.goto('/pages/set')
   await expect(screen(page, 'pages/set')).toBeVisible()
