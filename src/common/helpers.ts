@@ -20,8 +20,7 @@ function guard(idKey: 'personid' | 'entid', loginRoute: string): boolean {
   if (isStored(idKey)) return true
   const top = pages.currentPages().at(-1)
   const back = !top || TAB_PAGES.includes('/' + top.route.replace(/^\/+/, '')) ? '' : top.fullPath
-  // `mask` blocks touches while the toast is up, where the runtime's toast offers it
-  const toast: ToastOptions & { mask: boolean } = {
+  const toast: ToastOptions = {
     title: GUARD_TEXT,
     icon: 'none',
     mask: true,

@@ -78,6 +78,8 @@ export interface ToastOptions {
   duration?: number
   /** called once the toast is on screen */
   shown?: () => void
+  /** block touches while the toast is up */
+  mask?: boolean
 }
 export interface ModalOptions {
   title?: string

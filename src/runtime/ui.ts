@@ -64,7 +64,7 @@ export const ui: UiApi = {
       type: toastTypes[options.icon ?? 'none'],
       message: options.title,
       duration: options.duration ?? 1500,
-      forbidClick: false,
+      forbidClick: options.mask ?? false,
       onOpened: () => {
         if (shownCalled) return
         shownCalled = true
