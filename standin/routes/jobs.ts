@@ -2,6 +2,7 @@
 // the viewer's own favourite and application, similar jobs, the average salary of a position,
 // a company's view and reply rates, its member contact and the member logo carousel.
 import { table, nextId, type Db, type Row } from '../db'
+import { areaById } from '../seed/codes'
 import type { StandinCtx } from '../lib'
 import { entById, fail, fmtTime, isJobPublic, joinJob, ok, params, requirePerson, userOf } from '../lib'
 
@@ -94,9 +95,10 @@ export function register({ site, api, db }: StandinCtx): void {
     const job = db.jobs.find((j) => j.job_id === Number(p.job_id))
     if (!job) return ok({ data: { list: [] } })
     const { offset, limit } = paging(p, 6)
+    // the tiles name the area within the city ("Velmora市青澜区")
     const list = similarJobs(db, job, () => false)
       .slice(offset, offset + limit)
-      .map((j) => joinJob(db, j))
+      .map((j) => ({ ...joinJob(db, j), job_area: areaById(j.job_area_id)?.area_fullname ?? '' }))
     return ok({ data: { list } })
   })
 

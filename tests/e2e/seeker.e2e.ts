@@ -140,3 +140,21 @@ test('(e) a job seeker whose account is blocked is signed out on the home tab', 
   const profile = await standin.get('/api2/person/my_profile', { token: me.token })
   expect(profile.status).toBe(0)
 })
+
+test('one-tap sign-in on Android: the sandbox page gives the number and the job seeker lands on the my tab', async ({ page }) => {
+  await page.goto('/person/login?os=android')
+  await page.getByRole('button', { name: '同意' }).click()
+  // the launch on Android offers the notification settings first
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+  const login = screen(page, 'person/login')
+  await login.getByRole('button', { name: '本机号码一键登录' }).click()
+  const oneTap = page.frameLocator('iframe[data-test="onetap-page"]')
+  await oneTap.getByRole('button', { name: '一键登录' }).click()
+  await expect(oneTap.getByText('请先勾选同意服务条款')).toBeVisible()
+  await oneTap.getByRole('checkbox').check()
+  await oneTap.getByRole('button', { name: '一键登录' }).click()
+  await expect(page).toHaveURL(/\/pages\/my$/)
+  await expect(page.locator('iframe[data-test="onetap-page"]')).toHaveCount(0)
+  expect(JSON.parse((await stored(page, 'personid'))!)).toBe(1)
+  expect(JSON.parse((await stored(page, 'currentUser'))!)).toMatchObject({ uuid: 'P1' })
+})
