@@ -2,7 +2,7 @@
 // against the stand-in in test mode, in the system Chromium at phone size.
 import { defineConfig } from '@playwright/test'
 import { chromiumMissing, findChromium } from './scripts/chromium.mjs'
-import { e2ePorts, e2eUrls } from './tests/e2e/env'
+import { e2eBuildEnv, e2eOutDir, e2ePorts, e2eUrls } from './tests/e2e/env'
 
 const chromium = findChromium()
 if (!chromium) throw new Error(chromiumMissing)
@@ -18,7 +18,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'list' : [['list'], ['html', { open: 'never' }]],
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_PORT_BASE ? `test-results/${process.env.E2E_PORT_BASE}` : 'test-results',
   use: {
     baseURL: e2eUrls.app,
     viewport: { width: 390, height: 844 },
@@ -59,8 +59,9 @@ export default defineConfig({
     },
     {
       command:
-        'node node_modules/vite/bin/vite.js build --mode e2e --outDir dist/e2e --emptyOutDir --logLevel warn && ' +
-        `node node_modules/vite/bin/vite.js preview --outDir dist/e2e --host 127.0.0.1 --port ${e2ePorts.app} --strictPort`,
+        `node node_modules/vite/bin/vite.js build --mode e2e --outDir ${e2eOutDir} --emptyOutDir --logLevel warn && ` +
+        `node node_modules/vite/bin/vite.js preview --outDir ${e2eOutDir} --host 127.0.0.1 --port ${e2ePorts.app} --strictPort`,
+      env: { ...e2eBuildEnv },
       url: e2eUrls.app,
       reuseExistingServer: false,
       timeout: 240_000,
