@@ -250,7 +250,11 @@ describe('apply and call', () => {
   })
 })
 
-it('shares the job with its title and path', async () => {
-  const { page } = await open()
+it('shares the job with its title and path, and by its icon with the share picture of the site', async () => {
+  const { page, wrapper } = await open()
   expect(page.share()).toMatchObject({ title: '仓库管理员 - Velmora人才网', path: '/person/job?job_id=12' })
+  await wrapper.find('[data-test="share"]').trigger('click')
+  expect(rt.shares).toEqual([
+    { title: '仓库管理员 - Velmora人才网', imageUrl: 'http://site.test/Public/api2/mp-share.png', url: expect.stringMatching(/^http/) },
+  ])
 })
