@@ -6,8 +6,6 @@ import { areaById } from '../seed/codes'
 import type { StandinCtx } from '../lib'
 import { entById, fail, fmtTime, isJobPublic, joinJob, ok, params, requirePerson, userOf } from '../lib'
 
-const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
-
 /** `page` from 1 and `limit` (default 10, at most 50) of a list request */
 export function paging(p: Record<string, unknown>, defaultLimit = 10): { offset: number; limit: number } {
   const page = Math.max(1, Math.floor(Number(p.page)) || 1)
@@ -16,7 +14,7 @@ export function paging(p: Record<string, unknown>, defaultLimit = 10): { offset:
 }
 
 export function isMember(ent: Row | undefined): boolean {
-  return !!ent && set(ent.vip_id)
+  return !!ent && Number(ent.vip_id) > 0
 }
 
 /** newest update first; the id keeps the order stable between pages */
