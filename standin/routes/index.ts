@@ -13,6 +13,7 @@ export const families: Record<string, Family> = {
   codes: () => import('./codes'),
   'person-login': () => import('./person-login'),
   'person-profile': () => import('./person-profile'),
+  'person-resume': () => import('./person-resume'),
   jobs: () => import('./jobs'),
   swiper: () => import('./swiper'),
   apply: () => import('./apply'),
@@ -20,6 +21,9 @@ export const families: Record<string, Family> = {
   'ent-login': () => import('./ent-login'),
   'ent-profile': () => import('./ent-profile'),
   'ent-jobs': () => import('./ent-jobs'),
+  'ent-detail': () => import('./ent-detail'),
+  'person-lists': () => import('./person-lists'),
+  shop: () => import('./shop'),
 }
 
 export async function registerAll(ctx: StandinCtx): Promise<void> {
