@@ -33,9 +33,6 @@ export const families: Record<string, Family> = {
   'ent-detail': () => import('./ent-detail'),
   'person-lists': () => import('./person-lists'),
   shop: () => import('./shop'),
-  'ent-detail': () => import('./ent-detail'),
-  'person-lists': () => import('./person-lists'),
-  shop: () => import('./shop'),
 }
 
 export async function registerAll(ctx: StandinCtx): Promise<void> {
