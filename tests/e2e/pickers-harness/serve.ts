@@ -3,11 +3,14 @@
 import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { e2eBuildEnv } from '../env'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const repo = fileURLToPath(new URL('../../..', import.meta.url))
 
 export async function serveHarness(): Promise<{ url: string; close(): Promise<void> }> {
+  // the stand-in of this run, wherever E2E_PORT_BASE put it (set variables win over .env.e2e)
+  Object.assign(process.env, e2eBuildEnv)
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: here,
