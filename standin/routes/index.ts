@@ -33,6 +33,9 @@ export const families: Record<string, Family> = {
   'ent-detail': () => import('./ent-detail'),
   'person-lists': () => import('./person-lists'),
   shop: () => import('./shop'),
+  'ent-candidates': () => import('./ent-candidates'),
+  'ent-applies': () => import('./ent-applies'),
+  'ent-notices': () => import('./ent-notices'),
 }
 
 export async function registerAll(ctx: StandinCtx): Promise<void> {
