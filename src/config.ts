@@ -32,6 +32,8 @@ export const config = {
   onetapSecret: setting('VITE_ONETAP_SECRET', 'VELMORA0ONETAP0SECRET0000000000A'),
   /** one-tap sign-in sandbox (page and number lookup), offered by the local stand-in only */
   onetapSandbox: setting('VITE_ONETAP_SANDBOX', /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(siteHost) ? siteHost + '/__onetap__' : ''),
+  /** payment sandbox (cashier and store), offered by the local stand-in only */
+  paySandbox: setting('VITE_PAY_SANDBOX', /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(siteHost) ? siteHost + '/__pay__' : ''),
   requestTimeout: 60000,
   loadingDelay: 800,
   /** dev only: force the reported platform ("android" | "ios") */
