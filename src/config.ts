@@ -28,6 +28,8 @@ export const config = {
   mapCenter: setting('VITE_MAP_CENTER', '120.15,30.28'),
   mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
   h5Site: setting('VITE_H5_SITE', siteHost + '/h5'),
+  /** where the chat's emoji pictures are kept ("emoji_<n>@2x.png") */
+  emojiBaseUrl: setting('VITE_EMOJI_BASE_URL', siteHost + '/Public/api2/emoji'),
   /** secret agreed with the web service for one-tap sign-in */
   onetapSecret: setting('VITE_ONETAP_SECRET', 'VELMORA0ONETAP0SECRET0000000000A'),
   /** one-tap sign-in sandbox (page and number lookup), offered by the local stand-in only */

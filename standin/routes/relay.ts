@@ -11,6 +11,7 @@ import { table } from '../db'
 import type { StandinCtx } from '../lib'
 import { fail, ok, params, userOf } from '../lib'
 import { imUserOf, parseImUserId } from './im-users'
+import { isMember } from './ent-profile'
 import { IM_CODES, MAX_UPLOAD_BYTES } from '../../src/runtime/im/protocol'
 import type { ClientFrame, EventFrame, OutgoingMessage, SentReceipt } from '../../src/runtime/im/protocol'
 import type {
@@ -207,6 +208,11 @@ export function register({ site, db, dev }: StandinCtx): void {
         conn.channels.delete(String(frame.channel))
         return undefined
       case 'send': {
+        // chat is a member's right for a company, whatever its app lets it open
+        const sender = parseImUserId(me)
+        if (sender?.kind === 'ent' && !isMember(db, db.ents.find((e) => e.ent_id === sender.id))) {
+          throw new Refusal(IM_CODES.forbidden, '微聊功能需要先开通VIP')
+        }
         const message = deliver(me, checkOutgoing(me, frame.message), conn)
         const receipt: SentReceipt = { messageId: message.messageId, senderId: message.senderId, timestamp: message.timestamp }
         return receipt

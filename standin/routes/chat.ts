@@ -1,0 +1,82 @@
+// The web service's side of chat: history pages and chat partners from the relay's log, and the
+// signed-in user's WeChat number for the WeChat-number card. A company that is not a member
+// reads no chat history.
+import type { Db, Row, Session } from '../db'
+import type { StandinCtx } from '../lib'
+import { entById, fail, ok, params, personById, requireEnt, requirePerson, SIGNED_OUT, userOf } from '../lib'
+import { chatLog } from './relay'
+import { imUserOf } from './im-users'
+import { isMember } from './ent-profile'
+
+/** rows of one history page */
+export const HISTORY_PAGE = 20
+
+export const NOT_MEMBER = '微聊功能需要先开通VIP'
+
+function historyOf(db: Db, me: string, friendId: unknown, before: unknown): Row[] {
+  const partner = String(friendId ?? '')
+  const until = Number(before) > 0 ? Number(before) : Date.now() + 1
+  return chatLog(db)
+    .filter(
+      (m) =>
+        m.timestamp < until &&
+        ((m.senderId === me && m.receiverId === partner) || (m.senderId === partner && m.receiverId === me)),
+    )
+    .sort((a, b) => a.timestamp - b.timestamp)
+    .slice(-HISTORY_PAGE)
+    .map((m) => ({
+      messageid: m.messageId,
+      senderid: m.senderId,
+      receiverid: m.receiverId,
+      type: m.type,
+      payload: JSON.stringify(m.payload),
+      timestamp: m.timestamp,
+    }))
+}
+
+/** everyone the user has exchanged messages with, the latest partner first */
+export function contactsOf(db: Db, me: string): Row[] {
+  const latest = new Map<string, number>()
+  for (const m of chatLog(db)) {
+    const partner = m.senderId === me ? m.receiverId : m.receiverId === me ? m.senderId : null
+    if (partner) latest.set(partner, Math.max(latest.get(partner) ?? 0, m.timestamp))
+  }
+  return [...latest.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([uuid]) => imUserOf(db, uuid))
+    .filter((user): user is NonNullable<typeof user> => user !== null)
+}
+
+function wechatOf(db: Db, user: Session): string {
+  const row = user.kind === 'person' ? personById(db, user.personId) : entById(db, user.entId)
+  return String((user.kind === 'person' ? row?.person_wechat : row?.ent_wechat) ?? '')
+}
+
+export function register({ site, api, db }: StandinCtx): void {
+  site.get('/api2/person/getMyChatHistory', async (req, reply) => {
+    const user = requirePerson(req, reply)
+    if (!user) return reply
+    const p = params(req)
+    return ok({ data: historyOf(db, user.uuid, p.friendId, p.timestamp) })
+  })
+
+  site.get('/api2/ent/getMyChatHistory', async (req, reply) => {
+    const user = requireEnt(req, reply)
+    if (!user) return reply
+    if (!isMember(db, entById(db, user.entId))) return fail(NOT_MEMBER)
+    const p = params(req)
+    return ok({ data: historyOf(db, user.uuid, p.friendId, p.timestamp) })
+  })
+
+  api.get('/imlog/contacts', async (req) => {
+    const user = userOf(req)
+    if (!user) return fail(SIGNED_OUT)
+    return ok({ msg: '', data: { list: contactsOf(db, user.uuid) } })
+  })
+
+  site.get('/api2/index/get_wechat_attr', async (req) => {
+    const user = userOf(req)
+    if (!user) return fail(SIGNED_OUT)
+    return ok({ wechat: wechatOf(db, user) })
+  })
+}
