@@ -15,6 +15,7 @@ import { navbar } from './navbar'
 import { net, NetError } from './net'
 import { backPressTaken, createPageContext, fireHook, PAGE_KEY, shareContent, type PageContext, type ShareContent } from './page-context'
 import { pages } from './pages'
+import { pay, PayError, type PayRequest, type PayResult } from './pay'
 import { storage } from './storage'
 import { system } from './system'
 import { tabbar } from './tabbar'
@@ -45,6 +46,9 @@ export interface Fault {
 }
 /** a reply body (answered with HTTP 200), a function of the request giving one, or a fault */
 export type Reply = unknown | ((req: any) => unknown) | Fault
+
+/** how the next payment calls end: paid (with an in-app purchase's transaction), cancelled or failed */
+export type PayOutcome = { paid: true; transaction?: { transactionIdentifier: string; transactionDate: string } } | { cancelled: true } | { errMsg: string }
 
 export interface FakeRuntime {
   toasts: ToastOptions[]
@@ -90,6 +94,17 @@ export interface FakeRuntime {
   scrolls: { scrollTop: number; duration?: number }[]
   /** what pages.currentPages() returns, bottom first */
   setPages(list: PageInfo[]): void
+  /** payment calls made, in order */
+  payments: PayRequest[]
+  /** the outcome of every following payment call (default: paid) */
+  answerPayment(outcome: PayOutcome): void
+  /** payment channel ids the runtime lists; null: the list cannot be had */
+  payChannels: string[] | null
+  /** the store's product query fails */
+  productQueryFails: boolean
+  productQueries: string[][]
+  /** mobile-web checkout pages shown */
+  checkouts: string[]
   restore(): void
 }
 
@@ -117,6 +132,7 @@ export function installFakeRuntime(): FakeRuntime {
   let modalAnswer: ModalResult = { confirm: true, cancel: false }
   let sheetAnswer: number | null = 0
   let pageList: PageInfo[] | null = null
+  let payOutcome: PayOutcome = { paid: true }
   const networkListeners = new Set<(online: boolean) => void>()
 
   const rt: FakeRuntime = {
@@ -161,6 +177,14 @@ export function installFakeRuntime(): FakeRuntime {
     emitted: [],
     pullDownStops: 0,
     scrolls: [],
+    payments: [],
+    answerPayment(outcome) {
+      payOutcome = outcome
+    },
+    payChannels: ['wxpay', 'alipay', 'appleiap'],
+    productQueryFails: false,
+    productQueries: [],
+    checkouts: [],
     setPages(list) {
       pageList = list.map((p) => ({ ...p, options: { ...p.options } }))
     },
@@ -331,6 +355,30 @@ export function installFakeRuntime(): FakeRuntime {
       pageScrollTo(opts) {
         rt.scrolls.push({ ...opts })
       },
+    }),
+    swap(pay, {
+      async channels() {
+        if (!rt.payChannels) throw new PayError('getProvider:fail')
+        return rt.payChannels.map((id) => ({ id, description: id }) as Awaited<ReturnType<typeof pay.channels>>[number])
+      },
+      async requestProducts(_channel, ids) {
+        rt.productQueries.push([...ids])
+        if (rt.productQueryFails) throw new PayError('商品不存在')
+        return ids.map((productid) => ({ productid, title: productid }))
+      },
+      async pay(request): Promise<PayResult> {
+        rt.payments.push(copy(request))
+        const outcome = payOutcome
+        if ('cancelled' in outcome) throw new PayError('requestPayment:fail cancel', true)
+        if ('errMsg' in outcome) throw new PayError(outcome.errMsg)
+        return { errMsg: 'requestPayment:ok', ...outcome.transaction }
+      },
+      async checkout(url) {
+        rt.checkouts.push(url)
+      },
+      inWeChat: () => false,
+      inMiniProgram: () => false,
+      close() {},
     }),
     swap(bus, {
       emit(name: string, payload?: unknown) {
