@@ -42,6 +42,8 @@ export const families: Record<string, Family> = {
   'ent-candidates': () => import('./ent-candidates'),
   'ent-applies': () => import('./ent-applies'),
   'ent-notices': () => import('./ent-notices'),
+  info: () => import('./info'),
+  'person-account': () => import('./person-account'),
 }
 
 export async function registerAll(ctx: StandinCtx): Promise<void> {
