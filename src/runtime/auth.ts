@@ -15,6 +15,14 @@ export interface UniverifyAnswer {
   result?: { res?: { phoneNumber?: string } }
 }
 
+/** the app's subscription-message settings, as a mini-program front end keeps them */
+export interface SubscriptionSettings {
+  /** the main switch for subscription notices */
+  mainSwitch: boolean
+  /** the user's decision by template id: "accept", "reject", or another state */
+  itemSettings?: Record<string, string>
+}
+
 export interface AuthApi {
   /** whether one-tap sign-in can be offered here at all */
   oneTapAvailable(): boolean
@@ -24,6 +32,14 @@ export interface AuthApi {
   callUniverify(result: OneTapResult): Promise<UniverifyAnswer>
   /** closes the one-tap page */
   closeOneTap(): void
+  /** whether the subscription-message facility exists here (mini-program front ends only) */
+  subscriptionAvailable(): boolean
+  /** the subscription settings; null when they cannot be read here */
+  getSubscriptionSettings(): Promise<SubscriptionSettings | null>
+  /** asks the user to subscribe to templates; resolves with the decision by template id */
+  requestSubscription(templateIds: string[]): Promise<Record<string, string>>
+  /** opens the platform's settings page of the app */
+  openAppSettings(): void
 }
 
 const MESSAGE_TYPE = 'velmora-onetap'
@@ -107,4 +123,16 @@ export const auth: AuthApi = {
   closeOneTap() {
     close()
   },
+
+  // a browser has no subscription-message facility
+  subscriptionAvailable() {
+    return false
+  },
+  getSubscriptionSettings() {
+    return Promise.resolve(null)
+  },
+  requestSubscription() {
+    return Promise.reject(new Error('subscription messages are not available'))
+  },
+  openAppSettings() {},
 }
