@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
+import { installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
 import MessageScreen from './message.vue'
 import MessageDetail from './message-detail.vue'
 
