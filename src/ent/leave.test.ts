@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
 import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
-import { createGoEasy } from '@/common/goeasy/client'
+import { createGoEasy, GoEasy } from '@/common/goeasy/client'
 import { appState } from '@/common/app-state'
 import { IMService } from '@/common/goeasy/imservice'
 import { config } from '@/config'
@@ -113,7 +113,7 @@ describe('deleting the account', () => {
   it('signs out 1500 ms after "注销成功", without "login/logout", and disconnects the messaging client', async () => {
     rt.respond('/ent/leave', { status: 1, msg: '注销成功' })
     await im.connect({ id: 'E2', data: { name: '企业', avatar: '' } })
-    const service = new IMService()
+    const service = new IMService(im, GoEasy)
     service.privateMessages = { P5: [] }
     appState.imService = service
     const w = await open()

@@ -22,7 +22,7 @@ const tokenOf = (entId: number) => signInReply(s.db, 'ent', s.db.ents.find((e) =
 async function upload(path: string, token: string, type = 'image/png', body: Buffer = PNG) {
   const form = new FormData()
   form.append('token', token)
-  form.append('file', new Blob([body], { type }), 'picture')
+  form.append('file', new Blob([new Uint8Array(body)], { type }), 'picture')
   return (await fetch(s.urls.oss + path, { method: 'POST', body: form })).json()
 }
 const wall = async (token: string) => (await (await fetch(`${s.urls.api}/entphoto/my_list?token=${token}`)).json()).data.list

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { bus } from '@/runtime'
 import { flush, installFakeRuntime, type FakeRuntime } from '@/runtime/testing'
 import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
-import { createGoEasy } from '@/common/goeasy/client'
+import { createGoEasy, GoEasy } from '@/common/goeasy/client'
 import { appState } from '@/common/app-state'
 import { IMService } from '@/common/goeasy/imservice'
 import { config } from '@/config'
@@ -126,7 +126,7 @@ describe('blocked account', () => {
   it('signs out 1500 ms later: "login/logout", disconnect, stores emptied, home tab', async () => {
     rt.respond('/ent/is_black', { data: { black: 1 } })
     await im.connect({ id: 'E1', data: { name: '企业', avatar: '' } })
-    const service = new IMService()
+    const service = new IMService(im, GoEasy)
     service.privateMessages = { P5: [] }
     appState.imService = service
     await body()
