@@ -196,6 +196,14 @@ describe('private messages', () => {
     }
   })
 
+  it('refuses the messages of a company that is not a member; it still receives them', async () => {
+    const free = await signedIn('E2')
+    const message = free.im.createTextMessage({ text: 'x', to: to(P) })
+    await expect(free.im.sendMessage({ message })).rejects.toMatchObject({ code: 403, content: '微聊功能需要先开通VIP' })
+    const person = await signedIn(P)
+    await person.im.sendMessage({ message: person.im.createTextMessage({ text: 'y', to: to('E2') }) })
+  })
+
   it('keeps a message for an offline user with a notification, whose tap reaches the client', async () => {
     const person = await signedIn(P)
     await person.im.sendMessage({

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
+import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
+import { IM_EVENT, type ChatMessage } from '@/runtime/im'
+import { appState } from '@/common/app-state'
+import { createGoEasy } from '@/common/goeasy/client'
+import privateChat from './privateChat.vue'
+
+let rt: FakeRuntime
+let fake: FakeImClient
+
+const me = { uuid: 'P1', name: '张三', avatar: 'http://pic/p1.png' }
+const partner = { uuid: 'E7', name: '青澜精工', avatar: 'http://pic/e7.png' }
+
+function row(id: string, timestamp: number, text = 'old ' + id, senderid = 'E7') {
+  return { messageid: id, senderid, receiverid: senderid === 'E7' ? 'P1' : 'E7', type: 'text', payload: JSON.stringify({ text }), timestamp }
+}
+function incoming(text: string, senderId = 'E7', timestamp = Date.now()): ChatMessage {
+  return { messageId: 'in-' + text, senderId, receiverId: 'P1', scene: 'private', type: 'text', payload: { text }, timestamp }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.setSystemTime(new Date('2026-03-05T09:07:00+08:00'))
+  rt = installFakeRuntime()
+  fake = createFakeImClient()
+  createGoEasy(() => fake)
+  appState.imService = null
+  rt.storage.token = 'tk'
+  rt.storage.personid = 1
+  rt.storage.currentUser = me
+  rt.respond('im/user', { status: 1, data: partner })
+  rt.respond('person/getMyChatHistory', { status: 1, data: [] })
+})
+afterEach(() => {
+  appState.imService = null
+  rt.restore()
+  vi.useRealTimers()
+})
+
+async function open(to = 'E7') {
+  const mounted = await mountScreen(privateChat, { query: { to }, route: 'pages/chat/privateChat/privateChat' })
+  await flush()
+  return mounted
+}
+const historyAsks = () => rt.requests.filter((r) => r.url.includes('getMyChatHistory'))
+const texts = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[data-test="text"]').map((t) => t.text())
+
+describe('opening', () => {
+  it.each([
+    ['no messaging user', { currentUser: '' }],
+    ['no session token', { token: '' }],
+  ])('with %s relaunches at the sign-in chooser and asks nothing', async (_, keys) => {
+    Object.assign(rt.storage, keys)
+    await open()
+    expect(rt.navigations).toEqual([{ kind: 'relaunch', url: '/pages/login-nav' }])
+    expect(rt.requests).toEqual([])
+  })
+
+  it('titles the bar with the partner, loads the first history page at the current time and marks the chat read', async () => {
+    rt.respond('person/getMyChatHistory', { status: 1, data: [row('h1', 1000), row('h2', 2000, '我的', 'P1')] })
+    const { wrapper } = await open()
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('青澜精工')
+    expect(historyAsks()[0].data).toMatchObject({ friendId: 'E7', timestamp: Date.now() })
+    expect(texts(wrapper)).toEqual(['old h1', '我的'])
+    expect(wrapper.findAll('[data-own="true"]')).toHaveLength(1)
+    expect(fake.readMarks).toEqual(['E7'])
+    expect(rt.scrolls.at(-1)).toEqual({ scrollTop: 2000000, duration: 10 })
+  })
+
+  it('an employer reads "ent/getMyChatHistory"', async () => {
+    rt.storage.currentUser = { uuid: 'E7', name: '青澜精工', avatar: '' }
+    rt.respond('im/user', { status: 1, data: { uuid: 'P1', name: '张三', avatar: '' } })
+    rt.respond('ent/getMyChatHistory', { status: 1, data: [] })
+    await open('P1')
+    expect(historyAsks().map((r) => r.url)).toEqual([expect.stringContaining('ent/getMyChatHistory')])
+  })
+
+  it('an unknown partner leaves the chat empty and inert', async () => {
+    rt.respond('im/user', { status: 0, msg: '用户不存在' })
+    const { wrapper } = await open('E99')
+    expect(historyAsks()).toEqual([])
+    await wrapper.find('[data-test="input"]').setValue('在吗')
+    await wrapper.find('[data-test="send"]').trigger('click')
+    expect(fake.sent).toEqual([])
+  })
+})
+
+describe('history', () => {
+  it('a pull-down asks before the oldest message and puts the page in front', async () => {
+    rt.respond('person/getMyChatHistory', (req: { data: { timestamp: number } }) =>
+      req.data.timestamp === 5000 ? { status: 1, data: [row('a', 3000), row('b', 4000)] } : { status: 1, data: [row('c', 5000)] },
+    )
+    const { wrapper, page } = await open()
+    await page.pullDown()
+    expect(texts(wrapper)).toEqual(['old a', 'old b', 'old c'])
+    expect(page.refreshing).toBe(false)
+    expect(wrapper.find('[data-test="history-hint"]').text()).toBe('下拉获取历史消息')
+  })
+
+  it('an empty page says there is no more, and later pull-downs still ask', async () => {
+    const { wrapper, page } = await open()
+    expect(wrapper.find('[data-test="history-hint"]').text()).toBe('已经没有更多的历史消息')
+    await page.pullDown()
+    expect(historyAsks()).toHaveLength(2)
+  })
+
+  it('a refused page is no end of the history', async () => {
+    rt.respond('person/getMyChatHistory', { status: 0, msg: '请登录后操作' })
+    const { wrapper, page } = await open()
+    expect(wrapper.find('[data-test="history-hint"]').text()).toBe('下拉获取历史消息')
+    expect(rt.toasts.map((t) => t.title)).toEqual(['请登录后操作'])
+    expect(page.refreshing).toBe(false)
+  })
+
+  it('a second chat with the partner continues from the oldest message fetched before', async () => {
+    rt.respond('person/getMyChatHistory', { status: 1, data: [row('a', 3000)] })
+    const first = await open()
+    await first.page.unload()
+    const second = await open()
+    expect(historyAsks()[1].data).toMatchObject({ timestamp: 3000 })
+    expect(texts(second.wrapper)).toEqual(['old a'])
+  })
+})
+
+describe('rendering', () => {
+  it('time lines: the first message, and after a gap of more than five minutes', async () => {
+    const base = new Date('2026-03-05T09:00:00+08:00').getTime()
+    rt.respond('person/getMyChatHistory', { status: 1, data: [row('a', base), row('b', base + 300000), row('c', base + 600001)] })
+    const { wrapper } = await open()
+    expect(wrapper.findAll('[data-test="time-line"]').map((t) => t.text())).toEqual(['03-05 9:00', '03-05 9:10'])
+  })
+
+  it('shows markup as text and the six codes as pictures', async () => {
+    rt.respond('person/getMyChatHistory', { status: 1, data: [row('a', 1000, '<b onclick="x()">粗</b>[赞][哈哈]')] })
+    const { wrapper } = await open()
+    const bubble = wrapper.find('[data-test="text"]')
+    expect(bubble.find('b').exists()).toBe(false)
+    expect(bubble.text()).toBe('<b onclick="x()">粗</b>[哈哈]')
+    expect(bubble.findAll('[data-test="emoji"]').map((i) => i.attributes('alt'))).toEqual(['[赞]'])
+  })
+
+  it('a received card copies its number', async () => {
+    rt.respond('person/getMyChatHistory', { status: 1, data: [{ ...row('w', 1000), type: 'wechat', payload: '{"wechat":"wx_qing"}' }] })
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="wechat"]').text()).toContain('微信号：wx_qing')
+    await wrapper.find('[data-test="wechat"]').trigger('click')
+    await flush()
+    expect(rt.clipboard).toBe('wx_qing')
+    expect(rt.toasts.map((t) => t.title)).toEqual(['微信号复制成功'])
+  })
+})
+
+describe('sending', () => {
+  it('sends the untrimmed text with its notification and shows it at once', async () => {
+    const { wrapper } = await open()
+    const text = ' ' + '长'.repeat(49) + ' '
+    await wrapper.find('[data-test="input"]').setValue(text)
+    await wrapper.find('[data-test="send"]').trigger('click')
+    await flush()
+    expect(fake.sent).toHaveLength(1)
+    expect(fake.sent[0]).toMatchObject({
+      payload: { text },
+      to: { id: 'E7', type: 'private', data: { name: '青澜精工', avatar: 'http://pic/e7.png' } },
+      notification: { title: '张三发来一段文字', body: ' ' + '长'.repeat(29) + '...' },
+    })
+    expect(appState.imService!.getPrivateMessages('E7')).toContain(fake.sent[0])
+    expect(texts(wrapper)).toEqual([text.trim()])
+    expect((wrapper.find('[data-test="input"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('blanks send nothing, but the input is emptied and the list scrolls', async () => {
+    const { wrapper } = await open()
+    const scrolls = rt.scrolls.length
+    await wrapper.find('[data-test="input"]').setValue('   ')
+    await wrapper.find('[data-test="send"]').trigger('click')
+    await flush()
+    expect(fake.sent).toEqual([])
+    expect(rt.scrolls.length).toBe(scrolls + 1)
+    expect((wrapper.find('[data-test="input"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a failed send stays in the list with its mark', async () => {
+    const { wrapper } = await open()
+    fake.failNext('send')
+    await wrapper.find('[data-test="input"]').setValue('在吗')
+    await wrapper.find('[data-test="send"]').trigger('click')
+    await flush()
+    expect(wrapper.find('[data-test="failed"]').exists()).toBe(true)
+    expect(texts(wrapper)).toEqual(['在吗'])
+  })
+
+  it('an emoji tap appends its code to the input', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="input"]').setValue('好')
+    await wrapper.find('[data-test="emoji-button"]').trigger('click')
+    await wrapper.find('[data-code="[玫瑰]"]').trigger('click')
+    expect((wrapper.find('[data-test="input"]').element as HTMLInputElement).value).toBe('好[玫瑰]')
+  })
+})
+
+describe('incoming messages', () => {
+  it('a message from the partner shows, is marked read and scrolls; one from another partner is left alone', async () => {
+    const { wrapper } = await open()
+    fake.readMarks.length = 0
+    fake.emit(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, incoming('你好'))
+    fake.emit(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, incoming('别人', 'E8'))
+    await flush()
+    expect(texts(wrapper)).toEqual(['你好'])
+    expect(fake.readMarks).toEqual(['E7'])
+  })
+
+  it('once closed, the chat no longer marks messages read', async () => {
+    const { page } = await open()
+    await page.unload()
+    fake.readMarks.length = 0
+    fake.emit(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, incoming('你好'))
+    expect(fake.readMarks).toEqual([])
+    expect(appState.imService!.getPrivateMessages('E7')).toHaveLength(1)
+  })
+})
+
+describe('the more panel', () => {
+  it('opens the report screen with the id without its letter', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="more-button"]').trigger('click')
+    await wrapper.find('[data-test="report"]').trigger('click')
+    expect(rt.navigations).toEqual([{ kind: 'open', url: '/pages/report?to=7' }])
+  })
+
+  it('opens the WeChat form with the partner as JSON, and a show hides the panel', async () => {
+    const { wrapper, page } = await open()
+    await wrapper.find('[data-test="more-button"]').trigger('click')
+    await wrapper.find('[data-test="send-wechat"]').trigger('click')
+    const url = rt.navigations[0].url!
+    expect(url.startsWith('/pages/chat/sendWechat/sendWechat?to=')).toBe(true)
+    expect(JSON.parse(decodeURIComponent(url.split('?to=')[1]))).toEqual({ id: 'E7', name: '青澜精工', avatar: 'http://pic/e7.png', type: 'private' })
+    await page.show()
+    expect(wrapper.find('[data-test="more-panel"]').exists()).toBe(false)
+  })
+})
