@@ -59,7 +59,8 @@ export const profile: PersonRecord = {
   person_special: '吃苦耐劳',
 }
 
-export function answerProfile(rt: FakeRuntime, overrides: PersonRecord = {}): void {
+/** `overrides` as loose as the service answers them (flags and codes as numbers or texts) */
+export function answerProfile(rt: FakeRuntime, overrides: Record<string, unknown> = {}): void {
   rt.respond('/person/my_profile', { status: 1, data: { my_profile: { ...profile, ...overrides } } })
 }
 
