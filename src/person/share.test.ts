@@ -1,0 +1,26 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
+import { config } from '@/config'
+import Share from './share.vue'
+
+let rt: FakeRuntime
+beforeEach(() => {
+  rt = installFakeRuntime()
+})
+afterEach(() => rt.restore())
+
+it.each([
+  [{ tj: 'A1024' }, 'A1024', '/person/login?tj=A1024'],
+  [{}, '', '/person/login?tj='],
+  // a code cannot add a parameter of its own to the sign-in address
+  [{ tj: 'x&back=/person/leave' }, 'x&back=/person/leave', '/person/login?tj=x%26back%3D%2Fperson%2Fleave'],
+])('query %j: button "推荐人：%s", card path %s', async (query, tj, path) => {
+  const { wrapper, page } = await mountScreen(Share, { route: 'person/share', query })
+  expect(wrapper.get('button').text()).toBe('推荐人：' + tj)
+  const card = { title: '一键注册/登录Velmora人才网', imageUrl: config.siteHost + '/Public/img/share-person-reg2.jpg', path }
+  expect(page.share()).toEqual(card)
+  await wrapper.get('button').trigger('click')
+  expect(rt.shares).toEqual([{ title: card.title, imageUrl: card.imageUrl, url: config.h5Site + path }])
+  expect(rt.requests).toEqual([])
+  expect(rt.storage).toEqual({})
+})
