@@ -87,6 +87,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** colour of the confirm button, e.g. red for a deletion */
+  confirmColor?: string
 }
 export interface ModalResult {
   confirm: boolean

@@ -89,6 +89,7 @@ export const ui: UiApi = {
       showCancelButton: opts.showCancel ?? true,
       confirmButtonText: opts.confirmText || '确定',
       cancelButtonText: opts.cancelText || '取消',
+      confirmButtonColor: opts.confirmColor,
       messageAlign: 'center',
     }).then(
       () => ({ confirm: true, cancel: false }),
