@@ -65,6 +65,15 @@ export function register({ site, api, db }: StandinCtx): void {
     return ok({ data: { list: rows.slice(offset, offset + limit).map((j) => joinJob(db, j)), count: rows.length } })
   })
 
+  // a job opened from an invitation tells the company the invitation was seen
+  function markInvitationSeen(db: Db, personId: number, jobId: number, inviteId: number): void {
+    if (!inviteId) return
+    const invite = table(db, 'invites').find(
+      (i) => Number(i.invite_id) === inviteId && Number(i.invite_person_id) === personId && Number(i.invite_job_id) === jobId,
+    )
+    if (invite) invite.invite_personisview = 1
+  }
+
   site.get('/api2/job/detail', async (req) => {
     const p = params(req)
     const job = db.jobs.find((j) => j.job_id === Number(p.pk ?? p.job_id))
@@ -81,6 +90,7 @@ export function register({ site, api, db }: StandinCtx): void {
         row.apply_addtime = application.apply_addtime
       }
       recordView(db, user.personId, job.job_id)
+      markInvitationSeen(db, user.personId, job.job_id, Number(p.invite_id))
     }
     job.job_views = (Number(job.job_views) || 0) + 1
     // a job taken off the list is still shown, with a note

@@ -203,3 +203,18 @@ describe('sign-in', () => {
     expect(await post(site('login/person_by_univerify'), { secret, phone })).toMatchObject({ status: 0 })
   })
 })
+
+describe('job detail opened from an invitation', () => {
+  it('marks only the job seeker’s own invitation for that job as seen', async () => {
+    const invites = (s.db.extra.invites ?? []) as Record<string, any>[]
+    const mine = invites.find((i) => i.invite_person_id === demo.person.id && Number(i.invite_personisview) === 0)!
+    const other = invites.find((i) => i.invite_person_id !== demo.person.id && Number(i.invite_personisview) === 0)
+    expect(mine).toBeTruthy()
+    await get(site('/job/detail'), { pk: mine.invite_job_id, invite_id: mine.invite_id, token: tokenOf(demo.person.id) })
+    expect(mine.invite_personisview).toBe(1)
+    if (other) {
+      await get(site('/job/detail'), { pk: other.invite_job_id, invite_id: other.invite_id, token: tokenOf(demo.person.id) })
+      expect(Number(other.invite_personisview)).toBe(0)
+    }
+  })
+})
