@@ -18,9 +18,10 @@ export function emptySearchForm(): JobSearchForm {
 }
 
 /** "key=value" pairs joined by "&", values encoded so a keyword with "&" or "=" stays whole */
-export function searchQueryString(conditions: Partial<Record<string, unknown>>): string {
-  return SEARCH_KEYS.filter((key) => conditions[key] !== undefined)
-    .map((key) => key + '=' + encodeURIComponent(String(conditions[key])))
+export function searchQueryString(conditions: Partial<JobSearchForm> | Record<string, string>): string {
+  const given = conditions as Record<string, unknown>
+  return SEARCH_KEYS.filter((key) => given[key] !== undefined)
+    .map((key) => key + '=' + encodeURIComponent(String(given[key])))
     .join('&')
 }
 
