@@ -101,7 +101,7 @@ describe('photo upload', () => {
   async function upload(fields: Record<string, string>, file?: { data: Buffer; type: string }) {
     const form = new FormData()
     for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    if (file) form.append('file', new Blob([file.data], { type: file.type }), 'avatar.jpg')
+    if (file) form.append('file', new Blob([new Uint8Array(file.data)], { type: file.type }), 'avatar.jpg')
     const res = await fetch(s.urls.oss + '/person/photo', { method: 'POST', body: form })
     return JSON.parse(await res.text())
   }
@@ -124,7 +124,7 @@ describe('photo upload', () => {
     ['a text file', { token: 'T' }, { data: Buffer.from('hello'), type: 'text/plain' }, '仅支持jpg或png图片'],
   ])('refuses %s', async (_case, fields, file, msg) => {
     const token = tokenOf(demo.person.id)
-    const sent = 'token' in fields ? { token } : {}
+    const sent: Record<string, string> = 'token' in fields ? { token } : {}
     expect(await upload(sent, file)).toEqual({ status: 0, msg })
     expect(person(demo.person.id).person_photocheck).toBe(0)
   })
