@@ -59,8 +59,8 @@ export default defineConfig({
     },
     {
       command:
-        `node node_modules/vite/bin/vite.js build --mode e2e --outDir ${e2eOutDir} --emptyOutDir --logLevel warn && ` +
-        `node node_modules/vite/bin/vite.js preview --outDir ${e2eOutDir} --host 127.0.0.1 --port ${e2ePorts.app} --strictPort`,
+        `node node_modules/vite/bin/vite.js build --mode e2e --outDir ${e2eOutDir} --emptyOutDir --logLevel warn --bypass-lock && ` +
+        `node node_modules/vite/bin/vite.js preview --outDir ${e2eOutDir} --bypass-lock --host 127.0.0.1 --port ${e2ePorts.app} --strictPort`,
       env: { ...e2eBuildEnv },
       url: e2eUrls.app,
       reuseExistingServer: false,
