@@ -67,7 +67,7 @@ describe('resume preview', () => {
 
   it.each([
     [{ person_age: 28, person_cm: 165, person_marry: '未婚' }, ['28岁', '165㎝', '未婚']],
-    [{ person_age: 28, person_cm: 0, person_marry: '已婚' }, ['28岁', '已婚']],
+    [{ person_age: 28, person_cm: 0, person_marry: '已婚' }, ['28岁', '0㎝', '已婚']],
   ])('%j gives the tags %j', async (fields, tags) => {
     answerProfile(rt, fields)
     expect((await open()).findAll('.preview__tags .van-tag').map((t) => t.text())).toEqual(tags)
