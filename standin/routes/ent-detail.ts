@@ -5,18 +5,22 @@ import type { StandinCtx } from '../lib'
 import { entById, fail, fmtTime, joinJob, ok, params, publicJobsOf, publicRow, requirePerson } from '../lib'
 
 /** company fields the detail answers; the account's own fields (password, mobile…) stay out */
-const DETAIL_FIELDS = [
+export const DETAIL_FIELDS = [
   'ent_id', 'ent_name', 'ent_logoimg_', 'vip_id', 'ent_enttype_id_', 'ent_employee_id_', 'ent_industry_id_',
   'ent_regcapital', 'ent_orgcertstatus', 'ent_profile', 'ent_entweals_', 'ent_isshowtyc', 'ent_linkman',
   'ent_address', 'ent_street_id_', 'ent_area_id_', 'ent_buildyear', 'ent_website',
 ] as const
 
+/** what anyone may read of a company */
+export function publicCompany(ent: Record<string, any>): Record<string, any> {
+  return Object.fromEntries(DETAIL_FIELDS.map((f) => [f, ent[f] ?? '']))
+}
+
 export function register({ site, db }: StandinCtx): void {
   site.get('/api2/ent/detail', async (req) => {
     const ent = entById(db, params(req).ent_id)
     if (!ent || ent.ent_isblack) return fail('企业不存在')
-    const detail = Object.fromEntries(DETAIL_FIELDS.map((f) => [f, ent[f] ?? '']))
-    return ok({ data: { detail } })
+    return ok({ data: { detail: publicCompany(ent) } })
   })
 
   site.get('/api2/tyc/row', async (req) => {

@@ -227,3 +227,27 @@ it('serves the share page of a job with its texts escaped', async () => {
   expect(html).toContain('&lt;script&gt;')
   expect(html).not.toContain('<script>alert')
 })
+
+describe('company row and WeChat number', () => {
+  const site = (path: string) => s.urls.site + '/api2/' + path
+
+  it('answers the own record to its employer and only public fields of another company to anyone', async () => {
+    const own = await get(site('ent/row'), { token: tokenOf(demo.ent.id) })
+    expect(own.status).toBe(1)
+    expect(own.ent_mobile).toBe(demo.ent.mobile)
+    for (const token of ['', tokenOf(demo.entFree.id)]) {
+      const other = await get(site('ent/row'), { pk: demo.ent.id, token })
+      expect(other.status).toBe(1)
+      expect(other.ent_name).toBeTruthy()
+      expect(other).not.toHaveProperty('ent_mobile')
+      expect(other).not.toHaveProperty('ent_password')
+    }
+    expect((await get(site('ent/row'), { pk: 99999 })).status).toBe(0)
+  })
+
+  it('stores the WeChat number of the signed-in company only', async () => {
+    expect((await post(site('ent/store'), { ent_wechat: 'velmora_hr', token: tokenOf(demo.ent.id) })).status).toBe(1)
+    expect(s.db.ents.find((e) => e.ent_id === demo.ent.id)!.ent_wechat).toBe('velmora_hr')
+    expect((await post(site('ent/store'), { ent_wechat: 'x' })).status).toBe(0)
+  })
+})

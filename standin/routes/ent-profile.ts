@@ -1,11 +1,12 @@
 // The signed-in employer's company record: the profile form's read and save, the dashboard's short
-// profile and counters, the flat row read, the refresh of all its jobs, and the membership test.
+// profile and counters, the flat row read (another company's public fields too), the refresh of all its jobs, and the membership test.
 // The company is always the token's; ids sent by the client are ignored.
 import type { Db, Row } from '../db'
 import { table } from '../db'
 import type { StandinCtx } from '../lib'
-import { fail, fmtTime, ok, params, parseTime, publicRow, requireEnt } from '../lib'
+import { entById, fail, fmtTime, ok, params, parseTime, publicRow, requireEnt, userOf } from '../lib'
 import { refreshEntDisplay } from '../records'
+import { publicCompany } from './ent-detail'
 import { streetById } from '../seed/codes'
 
 const DAY_MS = 86_400_000
@@ -129,12 +130,31 @@ export function register({ site, api, db }: StandinCtx): void {
     return ok({ msg: '刷新成功' })
   })
 
+  // the signed-in company's own record; another company's (`pk`, the fair screens) only its
+  // public fields, for anyone
   site.get('/api2/ent/row', async (req, reply) => {
+    const pk = Number(params(req).pk)
+    const user = userOf(req)
+    if (pk && !(user?.kind === 'ent' && user.entId === pk)) {
+      const other = entById(db, pk)
+      return other && !other.ent_isblack ? ok(publicCompany(other)) : fail('企业不存在')
+    }
+    const own = requireEnt(req, reply)
+    if (!own) return reply
+    const ent = ownEnt(own.entId)
+    if (!ent) return fail('企业不存在')
+    return ok(publicRow(ent))
+  })
+
+  // the WeChat number a chat card carries; the reply is only logged by the app
+  site.post('/api2/ent/store', async (req, reply) => {
     const user = requireEnt(req, reply)
     if (!user) return reply
     const ent = ownEnt(user.entId)
     if (!ent) return fail('企业不存在')
-    return ok(publicRow(ent))
+    const { ent_wechat } = params(req)
+    if (ent_wechat !== undefined) ent.ent_wechat = String(ent_wechat).trim().slice(0, 50)
+    return ok({ msg: '保存成功' })
   })
 
   // the bare answer: 1 for a member, 0 otherwise; a signed-out caller gets the refusal envelope
