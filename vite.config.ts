@@ -15,5 +15,11 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 15000,
+    // The kit measures its bars once more 100 ms after mounting; when that timer fires after a
+    // file's test DOM is gone it finds no window. Nothing of ours runs there, so only that is ignored.
+    onUnhandledError(error) {
+      const stack = String((error as Error | undefined)?.stack ?? '')
+      return !(/window is not defined/.test(stack) && stack.includes('@vant/use'))
+    },
   },
 })
