@@ -6,6 +6,8 @@ import type { PagedList } from './paged-list'
 export interface ListScreenOptions {
   /** asked on load; the list loads only when it answers true */
   guard?: () => boolean
+  /** start again at page 1 on pull-down (default true) */
+  pullDownRefresh?: boolean
   /** load further pages at the bottom (default true) */
   reachBottom?: boolean
 }
@@ -15,9 +17,11 @@ export function useListScreen<T>(list: PagedList<T>, options: ListScreenOptions 
     if (options.guard && !options.guard()) return
     void list.loadMore()
   })
-  onPullDownRefresh(() => {
-    stopPullDownRefresh()
-    void list.refresh()
-  })
+  if (options.pullDownRefresh !== false) {
+    onPullDownRefresh(() => {
+      stopPullDownRefresh()
+      void list.refresh()
+    })
+  }
   if (options.reachBottom !== false) onReachBottom(() => void list.loadMore())
 }
