@@ -1,5 +1,13 @@
 // Job seekers as the web service lists them to companies, and the small rules the employer's
-// candidate screens share: answer tabs, membership answers, the interview time text.
+// candidate screens share: answer tabs, membership answers, the interview time text, the sending
+// of a notice form.
+import { ref, type Ref } from 'vue'
+import { ui } from '@/runtime'
+import { post } from '@/common/request'
+import { isOk, type Reply } from '@/common/envelope'
+import { numberOf, replyOf } from '@/common/ent'
+import type { RuleForm } from '@/kit/rule-form'
+import type { ListTab } from '@/kit/tabbed-list'
 
 /** a person record as listed to companies (the candidate card's fields and a few more) */
 export interface PersonCard {
@@ -17,7 +25,7 @@ export interface PersonCard {
 }
 
 /** tabs of the interview and invitation lists, filtering by the job seeker's answer */
-export const ANSWER_TABS: readonly { label: string; filter: { personagree?: number } }[] = [
+export const ANSWER_TABS: readonly ListTab<{ personagree?: number }>[] = [
   { label: '全部', filter: {} },
   { label: '等待答复', filter: { personagree: 0 } },
   { label: '已同意', filter: { personagree: 1 } },
@@ -39,3 +47,31 @@ export function interviewTime(year: number, month: number, day: number, hour: nu
   return `${year}-${pad2(month)}-${pad2(day)} ${pad2(hour)}:00:00`
 }
 
+
+export interface NoticeSend {
+  readonly sending: Ref<boolean>
+  /** the new record's key once sent; null when nothing was sent (rules, a send under way, a failure) */
+  send(): Promise<number | null>
+}
+
+/**
+ * Posts a notice form (an interview notice, an invitation) to `path` once its rules pass, one send
+ * at a time: "发送成功" on success, else the web service's error as the toast.
+ */
+export function useNoticeSend(path: string, form: Record<string, unknown>, rules: Pick<RuleForm, 'validate'>): NoticeSend {
+  const sending = ref(false)
+  async function send(): Promise<number | null> {
+    if (sending.value || !rules.validate()) return null
+    sending.value = true
+    const reply = await replyOf(post<Reply>(path, { ...form }))
+    sending.value = false
+    if (!reply) return null
+    if (!isOk(reply)) {
+      ui.toast({ title: reply.error || '发送失败', icon: 'none' })
+      return null
+    }
+    ui.toast({ title: '发送成功', icon: 'none' })
+    return numberOf(reply.pk)
+  }
+  return { sending, send }
+}
