@@ -30,7 +30,8 @@ export function tipUnlessAuthorized(tip: string): boolean {
   return true
 }
 
-function parse(text: unknown): WriteReply | null {
+/** The upload service's answer, given as a JSON text or already parsed; null when it is neither. */
+export function parseUploadReply(text: unknown): WriteReply | null {
   if (text && typeof text === 'object') return text as WriteReply
   if (typeof text !== 'string') return null
   try {
@@ -54,7 +55,7 @@ export async function uploadPicture(path: string, file: Blob): Promise<{ fullSrc
       name: 'file',
       formData: { token: String(storage.get('token') ?? '') },
     })
-    reply = res.statusCode === 200 ? parse(res.data) : null
+    reply = res.statusCode === 200 ? parseUploadReply(res.data) : null
   } catch {
     ui.toast({ title: '网络错误', icon: 'none' })
     return null
