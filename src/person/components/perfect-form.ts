@@ -8,6 +8,8 @@ import { mergeLoaded, replyOf } from '@/common/ent'
 import { fetchPersonRow, storePerson, type PersonRecord } from '@/common/person'
 import type { RuleForm } from '@/kit/rule-form'
 
+export { textOf } from './resume-view'
+
 export const NOT_LOADED_TEXT = '获取用户资料失败'
 
 export interface PerfectForm<F extends object> {
@@ -17,8 +19,6 @@ export interface PerfectForm<F extends object> {
   submit(rules: RuleForm | null, next: () => void): Promise<void>
 }
 
-/** a text field of the record, '' when missing */
-export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 /** a code of the record as a number, 0 when missing or not a number */
 export const codeOf = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0)
 
