@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from './server'
-import { sendSms, signInReply } from './lib'
+import { describe, expect, it } from 'vitest'
+import { sendSms } from './lib'
+import { startStandin } from './server'
+import { useStandin } from './testing'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
+const s = useStandin()
 
 const get = async (url: string, init?: RequestInit) => (await fetch(url, init)).json()
 const post = (url: string, body: Record<string, unknown>) =>
@@ -21,10 +12,7 @@ const post = (url: string, body: Record<string, unknown>) =>
 const form = (url: string, body: Record<string, string>) =>
   fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body) })
 
-function signIn(kind: 'person' | 'ent', id: number): string {
-  const row = kind === 'person' ? s.db.persons.find((p) => p.person_id === id) : s.db.ents.find((e) => e.ent_id === id)
-  return signInReply(s.db, kind, row!).token
-}
+const signIn = (kind: 'person' | 'ent', id: number) => (kind === 'person' ? s.personToken(id) : s.entToken(id))
 
 describe('origins', () => {
   it('serves three loopback origins', () => {

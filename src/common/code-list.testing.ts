@@ -3,7 +3,7 @@
 // popups, which live in document.body.
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { flush } from '@/runtime/testing'
+import { flush, type FakeRuntime } from '@/runtime/testing'
 
 export interface Deferred<T> {
   promise: Promise<T>
@@ -13,6 +13,16 @@ export function deferred<T = unknown>(): Deferred<T> {
   let resolve!: (value: T) => void
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
+}
+
+/** answers `path` only when the test lets the reply arrive, through the returned function */
+export function holdReply(rt: FakeRuntime, path: string): (reply: unknown) => Promise<void> {
+  const arrival = deferred()
+  rt.respond(path, () => arrival.promise)
+  return (reply) => {
+    arrival.resolve(reply)
+    return flush()
+  }
 }
 
 export interface BoundPicker {

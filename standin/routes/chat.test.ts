@@ -1,30 +1,15 @@
 // @vitest-environment node
 // Chat history, chat partners, WeChat numbers, advisers, reports of chat partners and feedback,
 // against the running stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
+import { describe, expect, it } from 'vitest'
+import { get, post, useStandin } from '../testing'
 import { issueToken } from '../lib'
 import { demo } from '../seed/core'
 import { chatLog } from './relay'
 import { HISTORY_PAGE } from './chat'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(() => s.close())
-beforeEach(() => fetch(s.urls.site + '/__dev__/reset', { method: 'POST' }))
-
-const site = (path: string) => s.urls.site + '/api2/' + path
-async function get(url: string, query: Record<string, unknown> = {}) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  return (await fetch(url + (q.size ? '?' + q : ''))).json()
-}
-async function post(url: string, body: Record<string, unknown> = {}) {
-  const form = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-  return (await fetch(url, { method: 'POST', body: form })).json()
-}
+const s = useStandin()
+const { site } = s
 const person = () => issueToken(s.db, 'person', demo.person.id)
 const ent = (id: number = demo.ent.id) => issueToken(s.db, 'ent', id)
 

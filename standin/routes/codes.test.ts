@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useStandin } from '../testing'
 import { REGION_PREFIX, areas, positionTree, positions, streetRows } from '../seed/codes'
 
-let standin: Standin
-beforeAll(async () => {
-  standin = await startStandin({ mode: 'test' })
-})
-afterAll(() => standin.close())
+const standin = useStandin({ resetEach: false })
 
 async function read(url: string): Promise<any> {
   const res = await fetch(url)

@@ -1,30 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { checkPassword, lastSms, signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { checkPassword, lastSms } from '../lib'
+import { post, useStandin } from '../testing'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
-
-const post = async (path: string, body: Record<string, string | number>) =>
-  (
-    await fetch(s.urls.site + '/api2/' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])),
-    })
-  ).json()
-
-const tokenOf = (entId: number) => signInReply(s.db, 'ent', s.db.ents.find((e) => e.ent_id === entId)!).token
+const s = useStandin()
+const { site, entToken } = s
 const ent = (id: number) => s.db.ents.find((e) => e.ent_id === id)
 
 function registration(extra: Record<string, string | number> = {}) {
@@ -45,9 +25,9 @@ function registration(extra: Record<string, string | number> = {}) {
 
 describe('registration', () => {
   it('creates the company with a proved mobile and signs it in', async () => {
-    expect((await post('ent/getRegMobileCode', { mobile: '13700000077' })).status).toBe(1)
+    expect((await post(site('ent/getRegMobileCode'), { mobile: '13700000077' })).status).toBe(1)
     const code = lastSms(s.db, '13700000077')!
-    const reply = await post('ent/regStore', { ...registration(), code })
+    const reply = await post(site('ent/regStore'), { ...registration(), code })
     expect(reply).toMatchObject({ status: 1, goeasy_user: { uuid: 'E' + reply.entid } })
     const created = ent(Number(reply.entid))!
     expect(created).toMatchObject({ ent_username: 'linche_hr', ent_email: 'hr@linche.example', ent_admin_id: 12 })
@@ -63,63 +43,63 @@ describe('registration', () => {
     ['a short password', { ent_password: '12345' }, false, '密码长度应为6~15位'],
     ['no street', { ent_street_id: 0 }, false, '请选择企业驻地'],
   ])('refuses %s in `error` and creates nothing', async (_case, extra, wrongCode, error) => {
-    await post('ent/getRegMobileCode', { mobile: '13700000077' })
+    await post(site('ent/getRegMobileCode'), { mobile: '13700000077' })
     const sent = lastSms(s.db, '13700000077')!
     const before = s.db.ents.length
-    const reply = await post('ent/regStore', { ...registration(extra), code: wrongCode ? otherThan(sent) : sent })
+    const reply = await post(site('ent/regStore'), { ...registration(extra), code: wrongCode ? otherThan(sent) : sent })
     expect(reply).toEqual({ status: 0, error })
     expect(s.db.ents).toHaveLength(before)
   })
 
   it('sends no code to a number that already has a company', async () => {
-    expect(await post('ent/getRegMobileCode', { mobile: ent(1)!.ent_mobile })).toMatchObject({ status: 0 })
+    expect(await post(site('ent/getRegMobileCode'), { mobile: ent(1)!.ent_mobile })).toMatchObject({ status: 0 })
   })
 })
 
 describe('binding and the password', () => {
   it('binds a new mobile only with the code sent to that number', async () => {
-    const token = tokenOf(1)
-    await post('ent/getBindMobileCode', { token, mobile: '13700000088' })
-    expect(await post('ent/bindMobile', { token, mobile: '13700000099', code: lastSms(s.db, '13700000088')! })).toMatchObject({ status: 0 })
-    const reply = await post('ent/bindMobile', { token, mobile: '13700000088', code: lastSms(s.db, '13700000088')! })
+    const token = entToken(1)
+    await post(site('ent/getBindMobileCode'), { token, mobile: '13700000088' })
+    expect(await post(site('ent/bindMobile'), { token, mobile: '13700000099', code: lastSms(s.db, '13700000088')! })).toMatchObject({ status: 0 })
+    const reply = await post(site('ent/bindMobile'), { token, mobile: '13700000088', code: lastSms(s.db, '13700000088')! })
     expect(reply.status).toBe(1)
     expect(ent(1)).toMatchObject({ ent_mobile: '13700000088', ent_mobilechecked: 1 })
   })
 
   it('binds an e-mail address by its code', async () => {
-    const token = tokenOf(2)
-    await post('ent/getBindEmailCode', { token, email: 'boss@free.example' })
-    const reply = await post('ent/bindEmail', { token, email: 'boss@free.example', code: lastSms(s.db, 'boss@free.example')! })
+    const token = entToken(2)
+    await post(site('ent/getBindEmailCode'), { token, email: 'boss@free.example' })
+    const reply = await post(site('ent/bindEmail'), { token, email: 'boss@free.example', code: lastSms(s.db, 'boss@free.example')! })
     expect(reply.status).toBe(1)
     expect(ent(2)).toMatchObject({ ent_email: 'boss@free.example', ent_emailchecked: 1 })
   })
 
   it('sends the password code only to the account’s own mobile and changes the token’s account', async () => {
-    const token = tokenOf(1)
-    expect(await post('ent/getModifyPasswordCode', { token, mobile: ent(2)!.ent_mobile })).toMatchObject({ status: 0 })
-    await post('ent/getModifyPasswordCode', { token, mobile: ent(1)!.ent_mobile })
+    const token = entToken(1)
+    expect(await post(site('ent/getModifyPasswordCode'), { token, mobile: ent(2)!.ent_mobile })).toMatchObject({ status: 0 })
+    await post(site('ent/getModifyPasswordCode'), { token, mobile: ent(1)!.ent_mobile })
     const code = lastSms(s.db, ent(1)!.ent_mobile)!
-    const reply = await post('ent/modifyPassword', { token, ent_id: 2, mobile: ent(1)!.ent_mobile, ent_password: 'newpass1', code })
+    const reply = await post(site('ent/modifyPassword'), { token, ent_id: 2, mobile: ent(1)!.ent_mobile, ent_password: 'newpass1', code })
     expect(reply.status).toBe(1)
     expect(checkPassword(ent(1), 'newpass1')).toBe(true)
     expect(checkPassword(ent(2), 'newpass1')).toBe(false)
   })
 
   it('refuses a signed-out caller', async () => {
-    expect(await post('ent/bindMobile', { mobile: '13700000088', code: '1234' })).toMatchObject({ status: 0, error: '请登录后操作' })
+    expect(await post(site('ent/bindMobile'), { mobile: '13700000088', code: '1234' })).toMatchObject({ status: 0, error: '请登录后操作' })
   })
 })
 
 describe('account deletion', () => {
   it('deletes the company, its jobs and its sessions with the code of its mobile', async () => {
-    const token = tokenOf(2)
+    const token = entToken(2)
     const mobile = ent(2)!.ent_mobile
-    await post('ent/getModifyPasswordCode', { token, mobile })
+    await post(site('ent/getModifyPasswordCode'), { token, mobile })
     const sent = lastSms(s.db, mobile)!
     const wrong = String((Number(sent) + 1) % 10000).padStart(4, '0')
-    expect(await post('ent/leave', { token, code: wrong })).toMatchObject({ status: 0, msg: '验证码错误或已过期' })
+    expect(await post(site('ent/leave'), { token, code: wrong })).toMatchObject({ status: 0, msg: '验证码错误或已过期' })
     expect(ent(2)).toBeDefined()
-    const reply = await post('ent/leave', { token, code: sent })
+    const reply = await post(site('ent/leave'), { token, code: sent })
     expect(reply).toEqual({ status: 1, msg: '注销成功' })
     expect(ent(2)).toBeUndefined()
     expect(s.db.jobs.some((j) => j.job_ent_id === 2)).toBe(false)

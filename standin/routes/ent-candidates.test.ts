@@ -1,31 +1,12 @@
 // @vitest-environment node
 // The employer's side of job seekers: what companies may read, and the company's own writes
 // (favourites, answers, notices, invitations) as both sides then see them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { get, post, useStandin } from '../testing'
 import { demo } from '../seed/core'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
-
-const json = async (res: Response | Promise<Response>) => (await res).json()
-const query = (q: Record<string, string | number>) => new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))
-const get = (url: string, q: Record<string, string | number> = {}) => json(fetch(url + '?' + query(q)))
-const post = (url: string, body: Record<string, string | number>) =>
-  json(fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: query(body) }))
-const entToken = (id: number) => signInReply(s.db, 'ent', s.db.ents.find((e) => e.ent_id === id)!).token
-const personToken = (id: number) => signInReply(s.db, 'person', s.db.persons.find((p) => p.person_id === id)!).token
-const site = (path: string) => s.urls.site + '/api2/' + path
-const api = (path: string) => s.urls.api + '/' + path
+const s = useStandin()
+const { site, api, personToken, entToken } = s
 const member = () => entToken(demo.ent.id)
 const free = () => entToken(demo.entFree.id)
 const ownPublicJob = (entId: number) => s.db.jobs.find((j) => j.job_ent_id === entId && j.job_isshow === 1 && j.job_isdel === 0)!

@@ -1,36 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { get, post, useStandin } from '../testing'
 import { demo } from '../seed/core'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
-
-const json = async (res: Response | Promise<Response>) => (await res).json()
-const get = (url: string, query: Record<string, string | number> = {}) =>
-  json(fetch(url + '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))))
-const post = (url: string, body: Record<string, string | number>) =>
-  json(
-    fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])),
-    }),
-  )
-
-function tokenOf(entId: number): string {
-  return signInReply(s.db, 'ent', s.db.ents.find((e) => e.ent_id === entId)!).token
-}
+const s = useStandin()
+const { entToken } = s
 
 function jobFields(extra: Record<string, string | number> = {}): Record<string, string | number> {
   return {
@@ -72,7 +46,7 @@ describe('employer sign-in', () => {
 
   it('signs in by the last code sent to the mobile, once', async () => {
     expect((await post(s.urls.site + '/api2/login/entGetCode', { mobile: demo.entFree.mobile })).status).toBe(1)
-    const code = (await json(fetch(s.urls.site + '/__dev__/sms?mobile=' + demo.entFree.mobile))).code
+    const code = (await get(s.urls.site + '/__dev__/sms', { mobile: demo.entFree.mobile })).code
     const first = await post(s.urls.site + '/api2/login/entByCode', { mobile: demo.entFree.mobile, code })
     expect(first).toMatchObject({ status: 1, entid: demo.entFree.id })
     const again = await post(s.urls.site + '/api2/login/entByCode', { mobile: demo.entFree.mobile, code })
@@ -88,19 +62,19 @@ describe('employer sign-in', () => {
 
 describe('membership and counts', () => {
   it('answers vip/isVip as a bare value, and the refusal envelope when signed out', async () => {
-    expect(await get(s.urls.site + '/api2/vip/isVip', { token: tokenOf(demo.ent.id) })).toBe(1)
-    expect(await get(s.urls.site + '/api2/vip/isVip', { token: tokenOf(demo.entFree.id) })).toBe(0)
+    expect(await get(s.urls.site + '/api2/vip/isVip', { token: entToken(demo.ent.id) })).toBe(1)
+    expect(await get(s.urls.site + '/api2/vip/isVip', { token: entToken(demo.entFree.id) })).toBe(0)
     expect(await get(s.urls.site + '/api2/vip/isVip')).toMatchObject({ status: 0 })
   })
 
   it('counts the public jobs of the signed-in company only', async () => {
-    expect(await get(s.urls.site + '/api2/job/count', { token: tokenOf(demo.entFree.id) })).toMatchObject({ status: 1, public: 3 })
+    expect(await get(s.urls.site + '/api2/job/count', { token: entToken(demo.entFree.id) })).toMatchObject({ status: 1, public: 3 })
   })
 
   it('gives the dashboard counters with membership days only for a member', async () => {
-    const member = await get(s.urls.api + '/ent/my_count', { token: tokenOf(demo.ent.id) })
+    const member = await get(s.urls.api + '/ent/my_count', { token: entToken(demo.ent.id) })
     expect(member.data.vip.livedays).toBeGreaterThan(0)
-    const free = await get(s.urls.api + '/ent/my_count', { token: tokenOf(demo.entFree.id) })
+    const free = await get(s.urls.api + '/ent/my_count', { token: entToken(demo.entFree.id) })
     expect(free.data.vip).toBeUndefined()
     expect(free.data.apply).toEqual({ allof: expect.any(Number), unview: expect.any(Number) })
   })
@@ -108,7 +82,7 @@ describe('membership and counts', () => {
 
 describe('job posting', () => {
   it("a member's new job is public, listed first in its public tab and in the seekers' home feed", async () => {
-    const token = tokenOf(demo.ent.id)
+    const token = entToken(demo.ent.id)
     const saved = await post(s.urls.api + '/job/save', { ...jobFields({ job_name: '新发布的岗位' }), token, job_ent_id: demo.entFree.id })
     expect(saved).toMatchObject({ status: 1, msg: '保存成功' })
     const mine = await get(s.urls.api + '/job/my_list', { token, public: 1 })
@@ -121,19 +95,19 @@ describe('job posting', () => {
     [5999, 0],
     [6000, 1],
   ])('a head-hunter job with lowest salary %i is kept with the flag %i', async (salary, flag) => {
-    const token = tokenOf(demo.ent.id)
+    const token = entToken(demo.ent.id)
     const saved = await post(s.urls.api + '/job/save', { ...jobFields({ job_salarymin: salary }), token })
     expect(s.db.jobs.find((j) => j.job_id === saved.pk)?.job_isheadhunters).toBe(flag)
   })
 
   it('refuses a fourth public job of a company without membership', async () => {
-    const reply = await post(s.urls.api + '/job/save', { ...jobFields(), token: tokenOf(demo.entFree.id) })
+    const reply = await post(s.urls.api + '/job/save', { ...jobFields(), token: entToken(demo.entFree.id) })
     expect(reply).toEqual({ status: 0, msg: '非VIP企业最多发布三个职位' })
   })
 
   it("never loads or updates another company's job", async () => {
     const foreign = s.db.jobs.find((j) => j.job_ent_id === demo.ent.id)!
-    const token = tokenOf(demo.entFree.id)
+    const token = entToken(demo.entFree.id)
     expect((await get(s.urls.api + '/job/my_row', { token, job_id: foreign.job_id })).status).toBe(0)
     const reply = await post(s.urls.api + '/job/update', { ...jobFields({ job_name: '改名' }), job_id: foreign.job_id, token })
     expect(reply.status).toBe(0)
@@ -146,7 +120,7 @@ describe('bulk operations', () => {
     const own = s.db.jobs.filter((j) => j.job_ent_id === demo.ent.id && j.job_isshow === 1).slice(0, 2)
     const foreign = s.db.jobs.find((j) => j.job_ent_id === demo.entFree.id)!
     const ids = [own[0].job_id, foreign.job_id, own[1].job_id].join(',')
-    const reply = await post(s.urls.api + '/job/mul_update?job_ids=' + ids, { job_isshow: 0, token: tokenOf(demo.ent.id) })
+    const reply = await post(s.urls.api + '/job/mul_update?job_ids=' + ids, { job_isshow: 0, token: entToken(demo.ent.id) })
     expect(reply.status).toBe(1)
     expect(own.map((j) => j.job_isshow)).toEqual([0, 0])
     expect(foreign.job_isshow).toBe(1)
@@ -154,13 +128,13 @@ describe('bulk operations', () => {
 
   it('refuses to show a hidden job of a company without membership that has three public jobs', async () => {
     const hidden = s.db.jobs.find((j) => j.job_ent_id === demo.entFree.id && j.job_isshow === 0)!
-    const reply = await post(s.urls.api + '/job/mul_update?job_ids=' + hidden.job_id, { job_isshow: 1, token: tokenOf(demo.entFree.id) })
+    const reply = await post(s.urls.api + '/job/mul_update?job_ids=' + hidden.job_id, { job_isshow: 1, token: entToken(demo.entFree.id) })
     expect(reply).toEqual({ status: 0, msg: '非VIP企业最多发布三个职位' })
     expect(hidden.job_isshow).toBe(0)
   })
 
   it('lists each tab by its filter', async () => {
-    const token = tokenOf(demo.ent.id)
+    const token = entToken(demo.ent.id)
     const tab = async (filter: Record<string, number>) =>
       (await get(s.urls.api + '/job/my_list', { token, ...filter })).data.list as Array<Record<string, number>>
     expect((await tab({ isdel: 1 })).every((j) => j.job_isdel === 1)).toBe(true)
@@ -170,7 +144,7 @@ describe('bulk operations', () => {
   })
 
   it('renews an expired job on refresh', async () => {
-    const token = tokenOf(demo.ent.id)
+    const token = entToken(demo.ent.id)
     const [expired] = (await get(s.urls.api + '/job/my_list', { token, isdel: 0, isshow: 1, overtime: 1 })).data.list
     expect((await post(s.urls.api + '/job/mul_refresh?job_ids=' + expired.job_id, { token })).status).toBe(1)
     expect((await get(s.urls.api + '/job/my_list', { token, isdel: 0, isshow: 1, overtime: 1 })).data.list).toEqual([])
@@ -201,7 +175,7 @@ describe('company profile', () => {
       ent_street_id: street,
       ent_name: '改掉的名字',
       ent_id: demo.entFree.id,
-      token: tokenOf(demo.ent.id),
+      token: entToken(demo.ent.id),
     })
     expect(reply).toMatchObject({ status: 1 })
     expect(ent).toMatchObject({ ent_industry_id: 6, ent_linkman: '林晓岚', ent_name: 'Velmora云帆科技有限公司' })
@@ -214,7 +188,7 @@ describe('company profile', () => {
       ...profile,
       ent_linkman: 'Lin',
       ent_street_id: ent.ent_street_id,
-      token: tokenOf(demo.ent.id),
+      token: entToken(demo.ent.id),
     })
     expect(reply).toEqual({ status: 0, msg: '姓名仅允许汉字' })
   })
@@ -232,10 +206,10 @@ describe('company row and WeChat number', () => {
   const site = (path: string) => s.urls.site + '/api2/' + path
 
   it('answers the own record to its employer and only public fields of another company to anyone', async () => {
-    const own = await get(site('ent/row'), { token: tokenOf(demo.ent.id) })
+    const own = await get(site('ent/row'), { token: entToken(demo.ent.id) })
     expect(own.status).toBe(1)
     expect(own.ent_mobile).toBe(demo.ent.mobile)
-    for (const token of ['', tokenOf(demo.entFree.id)]) {
+    for (const token of ['', entToken(demo.entFree.id)]) {
       const other = await get(site('ent/row'), { pk: demo.ent.id, token })
       expect(other.status).toBe(1)
       expect(other.ent_name).toBeTruthy()
@@ -246,7 +220,7 @@ describe('company row and WeChat number', () => {
   })
 
   it('stores the WeChat number of the signed-in company only', async () => {
-    expect((await post(site('ent/store'), { ent_wechat: 'velmora_hr', token: tokenOf(demo.ent.id) })).status).toBe(1)
+    expect((await post(site('ent/store'), { ent_wechat: 'velmora_hr', token: entToken(demo.ent.id) })).status).toBe(1)
     expect(s.db.ents.find((e) => e.ent_id === demo.ent.id)!.ent_wechat).toBe('velmora_hr')
     expect((await post(site('ent/store'), { ent_wechat: 'x' })).status).toBe(0)
   })

@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { useStandin } from '../testing'
 import { WALL_LIMIT } from './ent-pictures'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
+const s = useStandin()
+const { entToken } = s
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5e6c9e60000000049454e44ae426082', 'hex')
-const tokenOf = (entId: number) => signInReply(s.db, 'ent', s.db.ents.find((e) => e.ent_id === entId)!).token
 
 async function upload(path: string, token: string, type = 'image/png', body: Buffer = PNG) {
   const form = new FormData()
@@ -33,7 +22,7 @@ describe('logo and licence', () => {
     ['/ent/logo', 'ent_logoimg', 'ent_logostatus'],
     ['/ent/orgcert', 'ent_orgcertimg', 'ent_orgcertstatus'],
   ])('%s stores the picture, serves it and puts it under review', async (path, field, statusField) => {
-    const reply = await upload(path, tokenOf(1))
+    const reply = await upload(path, entToken(1))
     expect(reply.status).toBe(1)
     const ent = s.db.ents.find((e) => e.ent_id === 1)!
     expect(ent[field]).toBe(reply.data.fullSrc)
@@ -47,13 +36,13 @@ describe('logo and licence', () => {
     ['a signed-out caller', '', 'image/png', '请登录后操作'],
     ['a picture that may carry script', 'ent', 'image/svg+xml', '只能上传jpg、png、gif或webp图片'],
   ])('refuses %s', async (_case, who, type, msg) => {
-    expect(await upload('/ent/logo', who ? tokenOf(1) : '', type)).toEqual({ status: 0, msg })
+    expect(await upload('/ent/logo', who ? entToken(1) : '', type)).toEqual({ status: 0, msg })
   })
 })
 
 describe('picture wall', () => {
   it(`keeps at most ${WALL_LIMIT} pictures`, async () => {
-    const token = tokenOf(2)
+    const token = entToken(2)
     for (let i = 0; i < WALL_LIMIT; i++) expect((await upload('/ent/photo', token)).status).toBe(1)
     expect(await upload('/ent/photo', token)).toEqual({ status: 0, msg: `形象墙最多${WALL_LIMIT}张图片` })
     const list = await wall(token)
@@ -62,11 +51,11 @@ describe('picture wall', () => {
   })
 
   it('deletes only the owner’s pictures', async () => {
-    const { data } = await upload('/ent/photo', tokenOf(1))
-    expect(await del(tokenOf(2), data.newPK)).toEqual({ status: 0, msg: '图片不存在' })
-    expect(await wall(tokenOf(1))).toHaveLength(1)
-    expect(await del(tokenOf(1), data.newPK)).toMatchObject({ status: 1 })
-    expect(await wall(tokenOf(1))).toEqual([])
+    const { data } = await upload('/ent/photo', entToken(1))
+    expect(await del(entToken(2), data.newPK)).toEqual({ status: 0, msg: '图片不存在' })
+    expect(await wall(entToken(1))).toHaveLength(1)
+    expect(await del(entToken(1), data.newPK)).toMatchObject({ status: 1 })
+    expect(await wall(entToken(1))).toEqual([])
     expect((await fetch(data.fullSrc)).status).toBe(404)
   })
 })

@@ -1,27 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { signInReply } from '../lib'
+import { expect, it } from 'vitest'
+import { get, useStandin } from '../testing'
 import { demo } from '../seed/core'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
-
-const form = (body: Record<string, string | number>) => new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-const get = async (url: string, query: Record<string, string | number> = {}) => (await fetch(url + '?' + form(query))).json()
-const site = (path: string) => s.urls.site + '/api2/' + path
-const tokenOf = (entId: number) => signInReply(s.db, 'ent', s.db.ents.find((e) => e.ent_id === entId)!).token
-const payAtCashier = async (trade: string) =>
-  (await fetch(s.urls.site + '/__pay__/pay', { method: 'POST', body: form({ trade_id: trade }) })).json()
+const s = useStandin()
+const { site, entToken, payAtCashier } = s
 
 it('pages the fairs and answers no rows past the end', async () => {
   const first = await get(site('fair/rs'), { page: 1, limit: 2 })
@@ -32,8 +15,8 @@ it('pages the fairs and answers no rows past the end', async () => {
 })
 
 it('a booth is sold once: the second company\'s payment is refused and it is not told the booth is its own', async () => {
-  const free = tokenOf(demo.entFree.id)
-  const other = tokenOf(demo.ent.id)
+  const free = entToken(demo.entFree.id)
+  const other = entToken(demo.ent.id)
   const { data: forSale } = await get(site('fair/get_canbuy_seat_list'), { fair_id: 1 })
   const booth = { fair_id: 1, rowcol: forSale[0].rowcol, no: forSale[0].no }
   expect(await get(site('fair/get_payment_value'), { fair_id: 1 })).toMatchObject({ price: 50000 })
@@ -63,7 +46,7 @@ it.each([
   [{ fair_id: 1, rowcol: 'A1', no: '1' }, '该展位已被购买'],
   [{ fair_id: 1, rowcol: 'Z9', no: '1' }, '展位不存在'],
 ])('refuses to prepare booth %j', async (booth, text) => {
-  expect(await get(site('seat/wxpay_on_app'), { token: tokenOf(demo.entFree.id), ...booth })).toMatchObject({ status: 0, error: text })
+  expect(await get(site('seat/wxpay_on_app'), { token: entToken(demo.entFree.id), ...booth })).toMatchObject({ status: 0, error: text })
 })
 
 it('the booth directory lists the exhibitors with their open jobs', async () => {

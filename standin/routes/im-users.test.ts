@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { entById, issueToken, personById } from '../lib'
+import { useStandin } from '../testing'
 
-let standin: Standin
+const standin = useStandin({ resetEach: false })
 let token: string
-beforeAll(async () => {
-  standin = await startStandin({ mode: 'test' })
+beforeAll(() => {
   token = issueToken(standin.db, 'person', 1)
 })
-afterAll(() => standin.close())
 
 const lookup = async (uuid: string, withToken = token) =>
   (await fetch(`${standin.urls.site}/api2/im/user?uuid=${encodeURIComponent(uuid)}&token=${withToken}`)).json()

@@ -1,37 +1,13 @@
 // @vitest-environment node
 // The job seeker's notice families against the running stand-in: interview notices, invitations,
 // site messages, applications, blocked-company keywords, account deletion and templates.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { get, post, useStandin } from '../testing'
 import { table } from '../db'
 import { demo } from '../seed/core'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
-
-const site = (path: string) => s.urls.site + '/api2/' + path.replace(/^\//, '')
-const apiUrl = (path: string) => s.urls.api + '/' + path.replace(/^\//, '')
-async function get(url: string, query: Record<string, unknown> = {}) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  return (await fetch(url + (q.size ? '?' + q : ''))).json()
-}
-async function post(url: string, body: Record<string, unknown> = {}) {
-  const form = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-  return (await fetch(url, { method: 'POST', body: form })).json()
-}
-const personToken = (id: number = demo.person.id) =>
-  signInReply(s.db, 'person', s.db.persons.find((p) => p.person_id === id)!).token
-const entToken = (id: number = demo.ent.id) => signInReply(s.db, 'ent', s.db.ents.find((e) => e.ent_id === id)!).token
+const s = useStandin()
+const { site, api: apiUrl, personToken, entToken } = s
 
 describe('interview notices', () => {
   it('lists the job seeker’s own notices with the job card’s fields, filtered by the answer', async () => {

@@ -1,23 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { checkPassword, lastSms, signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { checkPassword, lastSms } from '../lib'
 import { demo } from '../seed/core'
+import { formOf, useStandin } from '../testing'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
+const s = useStandin()
+const { personToken } = s
 
 const send = async (method: 'GET' | 'POST', path: string, body: Record<string, string | number> = {}) => {
-  const query = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
+  const query = formOf(body)
   const res =
     method === 'GET'
       ? await fetch(s.urls.site + path + '?' + query)
@@ -26,7 +17,6 @@ const send = async (method: 'GET' | 'POST', path: string, body: Record<string, s
 }
 const post = (path: string, body: Record<string, string | number>) => send('POST', '/api2/' + path, body)
 const person = (id: number) => s.db.persons.find((p) => p.person_id === id)!
-const tokenOf = (id: number) => signInReply(s.db, 'person', person(id)).token as string
 const complete = demo.person.id
 const incomplete = demo.personIncomplete.id
 
@@ -34,7 +24,7 @@ describe('person/store', () => {
   it('writes the signed-in job seeker only, whatever person_id says, and refreshes the display fields', async () => {
     const other = s.db.persons.find((p) => p.person_id !== complete && p.person_id !== incomplete)!
     const before = other.person_name
-    const reply = await post('person/store', { token: tokenOf(incomplete), person_id: other.person_id, person_name: '王小明', person_edu_id: 2 })
+    const reply = await post('person/store', { token: personToken(incomplete), person_id: other.person_id, person_name: '王小明', person_edu_id: 2 })
     expect(reply).toEqual({ status: 1, msg: '保存成功' })
     expect(person(incomplete)).toMatchObject({ person_name: '王小明', person_edu_id: 2, person_edu_id_: '高中' })
     expect(other.person_name).toBe(before)
@@ -47,11 +37,11 @@ describe('person/store', () => {
     [{ person_birthday: '1990/1/1' }, '请选择出生日期'],
     [{ person_salary: 'abc' }, '参数错误'],
   ])('refuses %j with "%s" in error', async (fields, error) => {
-    expect(await post('person/store', { token: tokenOf(incomplete), ...fields })).toEqual({ status: 0, error })
+    expect(await post('person/store', { token: personToken(incomplete), ...fields })).toEqual({ status: 0, error })
   })
 
   it('sets a first password but never replaces one', async () => {
-    const token = tokenOf(incomplete)
+    const token = personToken(incomplete)
     person(incomplete).person_password = ''
     expect(await post('person/store', { token, person_password: 'abc123' })).toMatchObject({ status: 1 })
     expect(checkPassword(person(incomplete), 'abc123')).toBe(true)
@@ -60,7 +50,7 @@ describe('person/store', () => {
   })
 
   it('stamps its own time as the update time', async () => {
-    await post('person/store', { token: tokenOf(complete), person_updatetime: '2001-01-01 00:00:00', person_workstatus_id: 2 })
+    await post('person/store', { token: personToken(complete), person_updatetime: '2001-01-01 00:00:00', person_workstatus_id: 2 })
     expect(person(complete).person_updatetime).not.toBe('2001-01-01 00:00:00')
     expect(Date.now() - new Date(person(complete).person_updatetime.replace(/-/g, '/')).getTime()).toBeLessThan(5000)
   })
@@ -72,7 +62,7 @@ describe('person/store', () => {
 
 describe('password change and binding by code', () => {
   it('changes the password only with the code sent to the record’s own number', async () => {
-    const token = tokenOf(complete)
+    const token = personToken(complete)
     const mobile = person(complete).person_mobile
     expect(await post('person/getModifyPasswordCode', { token, mobile: '13999999999' })).toMatchObject({ status: 0, error: '手机号码有误' })
     expect(await post('person/getModifyPasswordCode', { token, mobile })).toMatchObject({ status: 1 })
@@ -88,7 +78,7 @@ describe('password change and binding by code', () => {
     ['mobile', 'Mobile', '13700001234', 'person_mobilechecked'],
     ['email', 'Email', 'seeker@example.com', 'person_emailchecked'],
   ])('binds a %s after its code', async (kind, name, value, checked) => {
-    const token = tokenOf(incomplete)
+    const token = personToken(incomplete)
     person(incomplete)[checked] = 0
     expect(await post(`person/getBind${name}Code`, { token, [kind]: value })).toMatchObject({ status: 1 })
     expect(await post(`person/bind${name}`, { token, [kind]: value, code: lastSms(s.db, value)! })).toEqual({ status: 1, msg: '绑定成功' })
@@ -97,7 +87,7 @@ describe('password change and binding by code', () => {
 
   it('refuses a number another account holds', async () => {
     const taken = person(complete).person_mobile
-    expect(await post('person/getBindMobileCode', { token: tokenOf(incomplete), mobile: taken })).toEqual({ status: 0, error: '该手机号码已被其他账号绑定' })
+    expect(await post('person/getBindMobileCode', { token: personToken(incomplete), mobile: taken })).toEqual({ status: 0, error: '该手机号码已被其他账号绑定' })
   })
 })
 

@@ -1,29 +1,12 @@
 // @vitest-environment node
 // The company detail, the job seeker's lists and counters, the job search and the shop zone
 // against the running stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { get, useStandin } from '../testing'
 import { demo } from '../seed/core'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
-
-const site = (path: string) => s.urls.site + '/api2/' + path
-const api = (path: string) => s.urls.api + '/' + path
-async function get(url: string, query: Record<string, unknown> = {}) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  return (await fetch(url + (q.size ? '?' + q : ''))).json()
-}
-const tokenOf = (personId: number) => signInReply(s.db, 'person', s.db.persons.find((p) => p.person_id === personId)!).token
+const s = useStandin()
+const { site, api, personToken } = s
 const memberEnt = () => s.db.ents.find((e) => Number(e.vip_id) > 0)!
 
 describe('company detail', () => {
@@ -43,7 +26,7 @@ describe('company detail', () => {
   it('gives the contact number only to a signed-in job seeker, and the viewed jobs remember the look', async () => {
     const ent = memberEnt()
     expect(await get(site('ent/getContact'), { ent_id: ent.ent_id })).toEqual({ status: 0, error: '请登录后操作' })
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     const job = s.db.jobs.find((j) => j.job_ent_id === ent.ent_id && j.job_isshow === 1 && j.job_isdel === 0)!
     await get(site('job/detail'), { pk: job.job_id, token })
     const before = (await get(site('viewjob/history'), { token, page: 1, limit: 10 })).data.list
@@ -56,14 +39,14 @@ describe('company detail', () => {
 
 describe('job seeker lists', () => {
   it('pages the saved jobs and the companies that looked, newest first, only the token’s own', async () => {
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     expect((await get(site('favjob/list'), { page: 1, limit: 10 })).status).toBe(0)
     for (const job of s.db.jobs.filter((j) => j.job_isshow === 1).slice(0, 3)) {
       await fetch(site('favjob/toggle'), { method: 'POST', body: new URLSearchParams({ job_id: String(job.job_id), token }) })
     }
     expect((await get(site('favjob/list'), { token, page: 1, limit: 2 })).data.list).toHaveLength(2)
     expect((await get(site('favjob/list'), { token, page: 2, limit: 2 })).data.list).toHaveLength(1)
-    expect((await get(site('favjob/list'), { token: tokenOf(3), page: 1, limit: 10 })).data.list).toHaveLength(0)
+    expect((await get(site('favjob/list'), { token: personToken(3), page: 1, limit: 10 })).data.list).toHaveLength(0)
     const looked = (await get(site('viewperson/who_company_looked_me'), { token, page: 1, limit: 20 })).data.list
     expect(looked).toHaveLength(6)
     expect(looked[0]).toHaveProperty('ent_name')
@@ -71,7 +54,7 @@ describe('job seeker lists', () => {
   })
 
   it('counts the dashboard’s numbers for the token’s job seeker', async () => {
-    const reply = await get(api('person/my_count'), { token: tokenOf(demo.person.id) })
+    const reply = await get(api('person/my_count'), { token: personToken(demo.person.id) })
     expect(reply.status).toBe(1)
     expect(reply.data).toMatchObject({ resume_beviewed_count: 6, apply_count: 0, message: { unview: expect.any(Number) } })
     expect(reply.data.beyond_percent).toBeGreaterThanOrEqual(0)

@@ -1,39 +1,18 @@
 // @vitest-environment node
 // The resume writes against the running stand-in: section saves, privacy flags, refresh, school
 // suggestions and the photo upload with its stored picture.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { get, post, useStandin } from '../testing'
 import { demo } from '../seed/core'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
-
-const site = (path: string) => s.urls.site + '/api2/' + path.replace(/^\//, '')
-async function get(url: string, query: Record<string, unknown> = {}) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  return (await fetch(url + (q.size ? '?' + q : ''))).json()
-}
-async function post(url: string, body: Record<string, unknown> = {}) {
-  const form = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-  return (await fetch(url, { method: 'POST', body: form })).json()
-}
+const s = useStandin()
+const { site, personToken } = s
 const person = (id: number) => s.db.persons.find((p) => p.person_id === id)!
-const tokenOf = (id: number) => signInReply(s.db, 'person', person(id)).token
 const profileOf = async (token: string) => (await get(site('/person/my_profile'), { token })).data.my_profile
 
 describe('section save', () => {
   it('writes the sent section of the token’s person only, with fresh display fields', async () => {
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     const before = await profileOf(token)
     const reply = await post(site('/person/update'), {
       token,
@@ -61,7 +40,7 @@ describe('section save', () => {
     [{ person_qq: '12ab' }, 'QQ号码有误'],
     [{ person_isshow: 0, person_score: 100 }, '没有要保存的内容'],
   ])('refuses %j with "%s"', async (fields, msg) => {
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     expect(await post(site('/person/update'), { token, ...fields })).toEqual({ status: 0, msg })
   })
 
@@ -72,7 +51,7 @@ describe('section save', () => {
 
 describe('privacy flags on the API service', () => {
   it('sets one flag, 0 or 1, and refuses anything else', async () => {
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     expect(await post(s.urls.api + '/person/update', { token, person_isshowname: 0 })).toEqual({ status: 1, msg: '设置成功' })
     expect((await profileOf(token)).person_isshowname).toBe(0)
     expect((await post(s.urls.api + '/person/update', { token, person_isshow: 0, person_ispnp: 1 })).status).toBe(0)
@@ -83,7 +62,7 @@ describe('privacy flags on the API service', () => {
 
 describe('refresh and school suggestions', () => {
   it('refreshes the resume, and refuses a visitor in `error`', async () => {
-    expect((await post(site('/person/refresh'), { token: tokenOf(demo.person.id) })).status).toBe(1)
+    expect((await post(site('/person/refresh'), { token: personToken(demo.person.id) })).status).toBe(1)
     expect(await post(site('/person/refresh'))).toMatchObject({ status: 0, error: '请登录后操作' })
   })
 
@@ -107,7 +86,7 @@ describe('photo upload', () => {
   }
 
   it('stores the picture, marks it for review and serves it from the upload service', async () => {
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     const reply = await upload({ token }, { data: jpeg, type: 'image/jpeg' })
     expect(reply.status).toBe(1)
     expect(reply.data.fullSrc).toMatch(new RegExp('^' + s.urls.oss + '/upload/person/[0-9a-f]+\\.jpg$'))
@@ -123,7 +102,7 @@ describe('photo upload', () => {
     ['no file', { token: 'T' }, undefined, '请选择图片'],
     ['a text file', { token: 'T' }, { data: Buffer.from('hello'), type: 'text/plain' }, '仅支持jpg或png图片'],
   ])('refuses %s', async (_case, fields, file, msg) => {
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     const sent: Record<string, string> = 'token' in fields ? { token } : {}
     expect(await upload(sent, file)).toEqual({ status: 0, msg })
     expect(person(demo.person.id).person_photocheck).toBe(0)

@@ -1,22 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startStandin, type Standin } from '../server'
 import { issueToken } from '../lib'
+import { useStandin } from '../testing'
 import { createWsImClient, type WebSocketCtor } from '../../src/runtime/im/ws-client'
 import { IM_EVENT, IM_SCENE, type ChatMessage, type ConversationList, type ImClient, type NotificationMessage, type PresenceEvent } from '../../src/runtime/im/types'
 
-let standin: Standin
+const standin = useStandin()
 let imHost: string
 const clients: ImClient[] = []
 const raws: WebSocket[] = []
 
-beforeAll(async () => {
-  standin = await startStandin({ mode: 'test' })
+beforeAll(() => {
   imHost = standin.urls.site.replace(/^http/, 'ws') + '/__im__'
 })
-afterAll(() => standin.close())
-beforeEach(() => fetch(standin.urls.site + '/__dev__/reset', { method: 'POST' }))
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.disconnect()))
   for (const raw of raws.splice(0)) raw.close()

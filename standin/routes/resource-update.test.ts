@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useStandin } from '../testing'
 import { readResourcePackage } from '../../src/runtime/update-package'
 
-let standin: Standin
-beforeAll(async () => {
-  standin = await startStandin({ mode: 'test' })
-})
-afterAll(() => standin.close())
+const standin = useStandin({ resetEach: false })
 
 describe('resource update package', () => {
   it('serves an intact package of the published version, and only for the site', async () => {

@@ -1,35 +1,12 @@
 // @vitest-environment node
 // The job seeker's endpoints against the running stand-in: feed, detail, favourites, applying,
 // reporting and the three ways in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { get, post, useStandin } from '../testing'
 import { demo } from '../seed/core'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
-
-const site = (path: string) => s.urls.site + '/api2/' + path.replace(/^\//, '')
-async function get(url: string, query: Record<string, unknown> = {}) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  return (await fetch(url + (q.size ? '?' + q : ''))).json()
-}
-async function post(url: string, body: Record<string, unknown> = {}) {
-  const form = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-  return (await fetch(url, { method: 'POST', body: form })).json()
-}
-function tokenOf(personId: number): string {
-  return signInReply(s.db, 'person', s.db.persons.find((p) => p.person_id === personId)!).token
-}
+const s = useStandin()
+const { site, personToken } = s
 function publicJob(filter: (j: Record<string, any>) => boolean = () => true) {
   return s.db.jobs.find((j) => j.job_isshow === 1 && j.job_isdel === 0 && filter(j))!
 }
@@ -66,7 +43,7 @@ describe('home feed', () => {
 describe('job detail', () => {
   it('carries the viewer’s favourite and application, and a toggle saves then removes the favourite', async () => {
     const job = publicJob()
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     const before = await get(site('/job/detail'), { pk: job.job_id, invite_id: 0, token })
     expect(before.data.row).toMatchObject({ job_id: job.job_id, favjob_id: 0, apply_id: 0 })
 
@@ -104,7 +81,7 @@ describe('job detail', () => {
 describe('applying', () => {
   it('files the application for the token’s job seeker, whatever apply_person_id says, and once only', async () => {
     const job = publicJob()
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     const reply = await post(site('apply/store'), { apply_person_id: 7, apply_job_id: job.job_id, apply_message: '想试试', token })
     expect(reply).toMatchObject({ status: 1 })
     const row = s.db.applies.find((a) => a.apply_id === reply.pk)!
@@ -116,7 +93,7 @@ describe('applying', () => {
 
   it.each([
     ['a visitor', () => '', '请登录后操作'],
-    ['an incomplete profile', () => tokenOf(demo.personIncomplete.id), '请先完善简历基本信息'],
+    ['an incomplete profile', () => personToken(demo.personIncomplete.id), '请先完善简历基本信息'],
   ])('refuses %s with the text in error', async (_who, token, text) => {
     const reply = await post(site('apply/store'), { apply_job_id: publicJob().job_id, token: token() })
     expect(reply).toEqual({ status: 0, error: text })
@@ -124,7 +101,7 @@ describe('applying', () => {
 
   it('apply-and-call files an application the first time and always gives the number', async () => {
     const job = publicJob()
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     const first = await post(site('/apply/apply_and_call'), { job_id: job.job_id, token })
     expect(first.data.apply_id).toBeGreaterThan(0)
     expect(first.data.mobile).toMatch(/^1\d{10}$/)
@@ -133,7 +110,7 @@ describe('applying', () => {
   })
 
   it('applies to several jobs, skips ones applied for, refuses an empty choice; suggestions leave applied jobs out', async () => {
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     const base = publicJob()
     const batch = await get(site('job/getSimilarList'), { job_id: base.job_id, page: 1, limit: 3, token })
     expect(batch.data).toHaveLength(3)
@@ -150,7 +127,7 @@ describe('applying', () => {
 
 describe('reports', () => {
   it('stores a job seeker’s report with a dictionary reason, the reporter from the token', async () => {
-    const token = tokenOf(demo.person.id)
+    const token = personToken(demo.person.id)
     const reason = s.db.dic.reporttype_for_person[0].value
     const reply = await post(site('/report/save'), {
       report_kind: 2, report_job_id: publicJob().job_id, report_reporttype_id: reason, report_content: '收费', token,
@@ -163,7 +140,7 @@ describe('reports', () => {
     [{ report_reporttype_id: 9999, report_content: 'x' }, '请选择举报类型'],
     [{ report_reporttype_id: 1, report_content: '  ' }, '请简要描述对方的违规情形'],
   ])('refuses %j with "%s" in msg', async (fields, text) => {
-    const reply = await post(site('/report/save'), { report_job_id: publicJob().job_id, ...fields, token: tokenOf(1) })
+    const reply = await post(site('/report/save'), { report_job_id: publicJob().job_id, ...fields, token: personToken(1) })
     expect(reply).toEqual({ status: 0, msg: text })
   })
 })
@@ -210,10 +187,10 @@ describe('job detail opened from an invitation', () => {
     const mine = invites.find((i) => i.invite_person_id === demo.person.id && Number(i.invite_personisview) === 0)!
     const other = invites.find((i) => i.invite_person_id !== demo.person.id && Number(i.invite_personisview) === 0)
     expect(mine).toBeTruthy()
-    await get(site('/job/detail'), { pk: mine.invite_job_id, invite_id: mine.invite_id, token: tokenOf(demo.person.id) })
+    await get(site('/job/detail'), { pk: mine.invite_job_id, invite_id: mine.invite_id, token: personToken(demo.person.id) })
     expect(mine.invite_personisview).toBe(1)
     if (other) {
-      await get(site('/job/detail'), { pk: other.invite_job_id, invite_id: other.invite_id, token: tokenOf(demo.person.id) })
+      await get(site('/job/detail'), { pk: other.invite_job_id, invite_id: other.invite_id, token: personToken(demo.person.id) })
       expect(Number(other.invite_personisview)).toBe(0)
     }
   })

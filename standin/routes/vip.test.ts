@@ -1,28 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server'
-import { signInReply } from '../lib'
+import { describe, expect, it } from 'vitest'
+import { get, post, useStandin } from '../testing'
 import { demo } from '../seed/core'
 
-let s: Standin
-
-beforeAll(async () => {
-  s = await startStandin({ mode: 'test' })
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await fetch(s.urls.site + '/__dev__/reset', { method: 'POST' })
-})
-
-const json = async (res: Response | Promise<Response>) => (await res).json()
-const form = (body: Record<string, string | number>) => new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-const get = (url: string, query: Record<string, string | number> = {}) => json(fetch(url + '?' + form(query)))
-const post = (url: string, body: Record<string, string | number>) =>
-  json(fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(body) }))
-const site = (path: string) => s.urls.site + '/api2/' + path
-const tokenOf = (entId: number) => signInReply(s.db, 'ent', s.db.ents.find((e) => e.ent_id === entId)!).token
+const s = useStandin()
+const { site, entToken, payAtCashier } = s
 
 async function order(token: string, way = '微信', plan = 2): Promise<number> {
   const reply = await post(site('vip/store'), { token, vipprice_id: plan, vip_ent_id: 9, vip_site_id: 1, vip_ordertype: way, vip_orderapi: 'APP' })
@@ -30,15 +12,9 @@ async function order(token: string, way = '微信', plan = 2): Promise<number> {
   return Number(reply.pk)
 }
 
-/** the sandbox cashier's pay button for a prepared order text */
-async function payAtCashier(orderText: string) {
-  const trade = /sbx[0-9a-f]{16}/.exec(orderText)![0]
-  return json(fetch(s.urls.site + '/__pay__/pay', { method: 'POST', body: form({ trade_id: trade }) }))
-}
-
 describe('membership orders', () => {
   it('a free company pays a WeChat order through the sandbox and becomes a member', async () => {
-    const token = tokenOf(demo.entFree.id)
+    const token = entToken(demo.entFree.id)
     expect(await get(site('vip/isVip'), { token })).toBe(0)
     expect(await get(site('vip/liveDays'), { token })).toBe(0)
     const id = await order(token)
@@ -58,7 +34,7 @@ describe('membership orders', () => {
   })
 
   it('a second trade of a paid order is refused at the cashier and the order is paid once', async () => {
-    const token = tokenOf(demo.entFree.id)
+    const token = entToken(demo.entFree.id)
     const id = await order(token, '支付宝')
     const first = await get(site('Alipay/getOrderNo'), { token, vip_id: id })
     const second = await get(site('Alipay/getOrderNo'), { token, vip_id: id })
@@ -69,7 +45,7 @@ describe('membership orders', () => {
   })
 
   it('a member buying again extends the term after the current one', async () => {
-    const token = tokenOf(demo.ent.id)
+    const token = entToken(demo.ent.id)
     const before = await get(site('vip/liveDays'), { token })
     const id = await order(token, '微信', 1)
     await payAtCashier((await get(site('wxpay/app'), { token, vip_id: id })).orderInfo.prepayid)
@@ -77,25 +53,25 @@ describe('membership orders', () => {
   })
 
   it.each([
-    ['another company\'s order', async (own: number) => ({ token: tokenOf(demo.ent.id), vip_id: own }), '订单不存在'],
-    ['a way other than the order\'s', async (own: number) => ({ token: tokenOf(demo.entFree.id), vip_id: own, way: 'alipay' }), '支付方式不符'],
+    ['another company\'s order', async (own: number) => ({ token: entToken(demo.ent.id), vip_id: own }), '订单不存在'],
+    ['a way other than the order\'s', async (own: number) => ({ token: entToken(demo.entFree.id), vip_id: own, way: 'alipay' }), '支付方式不符'],
   ])('preparing %s is refused', async (_name, make, text) => {
-    const own = await order(tokenOf(demo.entFree.id))
+    const own = await order(entToken(demo.entFree.id))
     const q = await make(own)
     const path = 'way' in q ? 'Alipay/getOrderNo' : 'wxpay/app'
     expect(await get(site(path), { token: q.token, vip_id: q.vip_id })).toMatchObject({ status: 0, error: text })
-    expect(await get(site('vip/row'), { token: tokenOf(demo.ent.id), pk: own })).toMatchObject({ status: 0 })
+    expect(await get(site('vip/row'), { token: entToken(demo.ent.id), pk: own })).toMatchObject({ status: 0 })
   })
 
   it.each([
     [{ vipprice_id: 0, vip_ordertype: '微信' }, '请选择开通时长'],
     [{ vipprice_id: 2, vip_ordertype: '现金' }, '请选择支付方式'],
   ])('refuses an order of %j', async (body, text) => {
-    expect(await post(site('vip/store'), { token: tokenOf(demo.entFree.id), ...body })).toMatchObject({ status: 0, error: text })
+    expect(await post(site('vip/store'), { token: entToken(demo.entFree.id), ...body })).toMatchObject({ status: 0, error: text })
   })
 
   it('a cancelled cashier leaves the order unpaid', async () => {
-    const token = tokenOf(demo.entFree.id)
+    const token = entToken(demo.entFree.id)
     const id = await order(token)
     await get(site('wxpay/app'), { token, vip_id: id })
     expect(await post(s.urls.site + '/__dev__/pay/cancel', {})).toMatchObject({ status: 1 })
@@ -106,12 +82,12 @@ describe('membership orders', () => {
 
 describe('in-app purchase report', () => {
   async function buy(quantity: number): Promise<{ transactionIdentifier: string; transactionDate: string }> {
-    const answer = await json(fetch(s.urls.site + '/__pay__/pay', { method: 'POST', body: form({ iap: 1, productid: 'icon1', quantity }) }))
+    const answer = await post(s.urls.site + '/__pay__/pay', { iap: 1, productid: 'icon1', quantity })
     return answer.transaction
   }
 
   it('grants the plan of what the store sold, once per transaction', async () => {
-    const token = tokenOf(demo.entFree.id)
+    const token = entToken(demo.entFree.id)
     const tx = await buy(1000)
     const report = { token, vipprice_id: 7, price: 1000, orderno: tx.transactionIdentifier, addtime: tx.transactionDate }
     expect(await post(site('vip/iap'), report)).toMatchObject({ status: 1 })
@@ -124,7 +100,7 @@ describe('in-app purchase report', () => {
     ['an invented transaction', async () => ({ orderno: '123456', vipprice_id: 6 })],
     ['a dearer plan than was bought', async () => ({ orderno: (await buy(6)).transactionIdentifier, vipprice_id: 9 })],
   ])('refuses %s', async (_name, make) => {
-    const token = tokenOf(demo.entFree.id)
+    const token = entToken(demo.entFree.id)
     expect(await post(site('vip/iap'), { token, price: 3200, addtime: '', ...(await make()) })).toMatchObject({ status: 0 })
     expect(await get(site('vip/isVip'), { token })).toBe(0)
   })

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, installFakeRuntime, type FakeRuntime } from '@/runtime/testing'
-import { deferred, mountBound, openPopup, popupIsOpen, tapText } from '@/common/code-list.testing'
+import { holdReply, mountBound, openPopup, popupIsOpen, tapText } from '@/common/code-list.testing'
 import MSelectJobweal from './mSelectJobweal.vue'
 import MSelectEntweal from './mSelectEntweal.vue'
 
@@ -33,13 +33,11 @@ describe.each([
   }
 
   it('shows a stored value set before the list arrives in list order, and sends it back in its own order', async () => {
-    const arrival = deferred()
-    rt.respond(path, () => arrival.promise)
+    const arrive = holdReply(rt, path)
     const bound = mountBound(picker, { val: '5,2' })
     await flush()
     expect(bound.text()).toBe('')
-    arrival.resolve(rows(prefix))
-    await flush()
+    await arrive(rows(prefix))
     expect(rt.requests.map((r) => r.url.replace(/^.*\/api2\//, ''))).toEqual([path])
     expect(bound.text()).toBe('包吃、带薪年假')
     await bound.open()

@@ -8,7 +8,7 @@ import {
   cancelPicker,
   columnTexts,
   confirmPicker,
-  deferred,
+  holdReply,
   mountBound,
   openPopup,
   pickRow,
@@ -39,13 +39,11 @@ describe('pickJobweals', () => {
 
   it('asks the API service through the request layer and shows the stored benefits once the list arrives', async () => {
     rt.storage.token = 'tok'
-    const arrival = deferred()
-    rt.respond('jobweal/index2', () => arrival.promise)
+    const arrive = holdReply(rt, 'jobweal/index2')
     const bound = mountBound(PickJobweals, { val: '3,1' })
     await flush()
     expect(bound.text()).toBe('')
-    arrival.resolve(reply)
-    await flush()
+    await arrive(reply)
     expect(rt.requests[0].url).toBe(config.apiUrl + '/jobweal/index2')
     expect(rt.requests[0].data?.token).toBe('tok')
     expect(bound.text()).toBe('五险一金、包住')

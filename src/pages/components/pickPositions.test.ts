@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, installFakeRuntime, type FakeRuntime } from '@/runtime/testing'
 import { config } from '@/config'
-import { deferred, mountBound, openPopup, popupIsOpen, tapText } from '@/common/code-list.testing'
+import { holdReply, mountBound, openPopup, popupIsOpen, tapText } from '@/common/code-list.testing'
 import PickPositions from './pickPositions.vue'
 
 enableAutoUnmount(afterEach)
@@ -84,8 +84,7 @@ describe('pickPositions', () => {
   it('fetches the tree with a plain request: no token, no loading mask, no failure toast', async () => {
     vi.useFakeTimers()
     rt.storage.token = 'tok'
-    const never = deferred()
-    rt.respond(TREE_PATH, () => never.promise)
+    holdReply(rt, TREE_PATH)
     mountBound(PickPositions, { val: '' })
     await flush()
     // (Vue's own first-render timer runs out within 3 s)
@@ -99,13 +98,11 @@ describe('pickPositions', () => {
   })
 
   it('applies a stored value once the tree arrives, in the order of the value', async () => {
-    const arrival = deferred()
-    rt.respond(TREE_PATH, () => arrival.promise)
+    const arrive = holdReply(rt, TREE_PATH)
     const bound = mountBound(PickPositions, { val: '020102,010101' }, { selectMax: 3 })
     await flush()
     expect(bound.text()).toBe('')
-    arrival.resolve(tree)
-    await flush()
+    await arrive(tree)
     expect(bound.text()).toBe('导购、总账会计')
     expect(bound.events).toEqual([])
     await bound.open()

@@ -6,7 +6,7 @@ import { flush, installFakeRuntime, type FakeRuntime } from '@/runtime/testing'
 import {
   columnTexts,
   confirmPicker,
-  deferred,
+  holdReply,
   mountBound,
   openPopup,
   pickRow,
@@ -58,15 +58,6 @@ const areaGroups = [
   },
 ]
 
-function holdList(path: string) {
-  const arrival = deferred()
-  rt.respond(path, () => arrival.promise)
-  return (rows: unknown) => {
-    arrival.resolve(rows)
-    return flush()
-  }
-}
-
 describe.each([
   {
     name: 'selectArea',
@@ -92,7 +83,7 @@ describe.each([
   },
 ])('$name', ({ picker, path, tree, stored, shown, rows, pick, emitted }) => {
   it('shows the labels of a stored code set before the tree arrives, and opens on its rows', async () => {
-    const arrive = holdList(path)
+    const arrive = holdReply(rt, path)
     const bound = mountBound(picker, { val: String(stored) })
     await flush()
     expect(bound.text()).toBe('')
@@ -193,7 +184,7 @@ describe('mSelectArea', () => {
   const submit = () => tapText('选择好了')
 
   it('rebuilds a stored value in list order and "选择好了" reports that order', async () => {
-    const arrive = holdList('area/lst2')
+    const arrive = holdReply(rt, 'area/lst2')
     const bound = mountBound(MSelectArea, { val: '5,2' })
     await arrive(areaGroups)
     expect(bound.text()).toBe('枫桥区、南塘区')

@@ -7,7 +7,7 @@ import {
   cancelPicker,
   columnTexts,
   confirmPicker,
-  deferred,
+  holdReply,
   mountBound,
   pickRow,
   popupIsOpen,
@@ -39,16 +39,6 @@ const experiences = [
 ]
 const jobtypeProps = { tb: 'jobtype/lst', valueName: 'jobtype_id', labelName: 'jobtype_name' }
 
-/** answers the list only when the test says so */
-function holdList(path: string) {
-  const arrival = deferred()
-  rt.respond(path, () => arrival.promise)
-  return (rows: unknown) => {
-    arrival.resolve(rows)
-    return flush()
-  }
-}
-
 describe('selectID', () => {
   it('asks for its list through the request layer, once per picker', async () => {
     rt.storage.token = 'tok'
@@ -67,7 +57,7 @@ describe('selectID', () => {
     ['a text', '3'],
     ['a text of a number code', '4'],
   ])('shows the label of a stored value (%s) set before the list arrives, once it arrives', async (_kind, val) => {
-    const arrive = holdList('jobtype/lst')
+    const arrive = holdReply(rt, 'jobtype/lst')
     const picker = mountBound(SelectID, { val }, jobtypeProps)
     await flush()
     expect(picker.text()).toBe('')
@@ -88,7 +78,7 @@ describe('selectID', () => {
   })
 
   it('applies only the latest value set while the list is on its way, and an emptied one stays empty', async () => {
-    const arrive = holdList('jobtype/lst')
+    const arrive = holdReply(rt, 'jobtype/lst')
     const picker = mountBound(SelectID, { val: 1 }, jobtypeProps)
     picker.form.val = 4
     await flush()
@@ -170,7 +160,7 @@ describe('selectID', () => {
 
   it('waits for a list that does not come without any timer running', async () => {
     vi.useFakeTimers()
-    holdList('jobtype/lst')
+    holdReply(rt, 'jobtype/lst')
     const picker = mountBound(SelectID, { val: 3 }, jobtypeProps)
     picker.form.val = 4
     await flush()
