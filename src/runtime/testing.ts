@@ -201,12 +201,12 @@ export function installFakeRuntime(): FakeRuntime {
       typeof match === 'string' ? req.url.includes(match) : match instanceof RegExp ? match.test(req.url) : match(req),
     )
     if (!rule) return { statusCode: 200, body: { status: 0, msg: 'unhandled in test' } }
-    const spec = typeof rule.reply === 'function' ? await (rule.reply as (r: unknown) => unknown)(req) : rule.reply
-    if (isFault(spec)) {
-      if (spec.fail === 'timeout' || spec.fail === 'network') throw new NetError(spec.fail, req.url)
-      return { statusCode: spec.fail, body: '' }
+    const answer = typeof rule.reply === 'function' ? await (rule.reply as (r: unknown) => unknown)(req) : rule.reply
+    if (isFault(answer)) {
+      if (answer.fail === 'timeout' || answer.fail === 'network') throw new NetError(answer.fail, req.url)
+      return { statusCode: answer.fail, body: '' }
     }
-    return { statusCode: 200, body: copy(await spec) }
+    return { statusCode: 200, body: copy(await answer) }
   }
   const asText = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body))
 

@@ -392,8 +392,8 @@ function mergedKeywords(own: string, below: string[]): string {
 
 export const positionTree: PositionGroup[] = positionData.map(([groupName, branches], gi) => {
   const children = branches.map(([branchName, leaves], bi) => {
-    const positions = leaves.map((spec, pi) => {
-      const [name, extra] = spec.split('|')
+    const positions = leaves.map((leaf, pi) => {
+      const [name, extra] = leaf.split('|')
       return {
         name,
         keywords: extra ? `${name} ${extra}` : name,
