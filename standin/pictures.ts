@@ -46,10 +46,19 @@ function avatar(seed: string): string {
 
 const bannerTexts = ['名企直聘 好工作等你来', '春季招聘会 火热报名中', 'Velmora人才网 求职招聘首选', '简历完善 机会翻倍']
 
-function banner(n: number): string {
+function gradient(n: number): string {
   const c1 = palette[n % palette.length]
   const c2 = palette[(n + 3) % palette.length]
-  return svg(750, 300, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/>${text(375, 150, 46, bannerTexts[n % bannerTexts.length])}`)
+  return `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/>`
+}
+
+function banner(n: number): string {
+  return svg(750, 300, gradient(n) + text(375, 150, 46, bannerTexts[n % bannerTexts.length]))
+}
+
+/** a screen's background picture: colour only, since the screen writes over it */
+function backdrop(n: number): string {
+  return svg(750, 300, gradient(n))
 }
 
 function icon(name: string, label: string): string {
@@ -72,7 +81,7 @@ function fixed(base: string): string | null {
   if (base === 'to-qz') return svg(690, 220, `<rect width="690" height="220" rx="24" fill="#ff976a"/>${text(345, 110, 52, '我是求职者')}`)
   if (base === 'mp-share' || base === 'share-person-reg2' || base === 'logo')
     return svg(500, 400, `<rect width="500" height="400" fill="#1989fa"/>${text(250, 200, 54, 'Velmora人才网')}`)
-  if (/bg\d?$|^my_bg$|^vip-bg\d$/.test(base)) return banner(base.length)
+  if (/bg\d?$|^my_bg$|^vip-bg\d$/.test(base)) return backdrop(base.length)
   return null
 }
 
