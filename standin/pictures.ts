@@ -77,6 +77,9 @@ function fixed(base: string): string | null {
   if (base === 'yirenzheng') return svg(90, 28, `<rect width="90" height="28" rx="6" fill="#07c160"/>${text(45, 14, 16, '已认证')}`)
   if (base === 'fav') return svg(48, 48, '<path d="M24 6l5.6 11.4 12.4 1.8-9 8.8 2.1 12.4L24 34.6 12.9 40.4 15 28 6 19.2l12.4-1.8z" fill="none" stroke="#969799" stroke-width="3"/>')
   if (base === 'fav-active') return svg(48, 48, '<path d="M24 6l5.6 11.4 12.4 1.8-9 8.8 2.1 12.4L24 34.6 12.9 40.4 15 28 6 19.2l12.4-1.8z" fill="#ff976a"/>')
+  if (base === 'go-vip')
+    return svg(750, 300, `<rect width="750" height="300" rx="24" fill="#f7b500"/>${text(375, 120, 60, '开通VIP会员')}${text(375, 205, 34, '微聊、面试通知、发布更多职位', '#fff', 'normal')}`)
+  if (base === 'vip-btn') return svg(690, 96, `<rect width="690" height="96" rx="48" fill="#f7b500"/>${text(345, 48, 40, '立即开通')}`)
   if (base === 'to-hr') return svg(690, 220, `<rect width="690" height="220" rx="24" fill="#1989fa"/>${text(345, 110, 52, '我是招聘企业')}`)
   if (base === 'to-qz') return svg(690, 220, `<rect width="690" height="220" rx="24" fill="#ff976a"/>${text(345, 110, 52, '我是求职者')}`)
   if (base === 'mp-share' || base === 'share-person-reg2' || base === 'logo')
@@ -90,7 +93,7 @@ const iconLabels: Record<string, string> = {
   'ico-pwd': '锁', 'ico-pwd-e': '锁', 'ico-msg': '信', shake: '告', renmai: '会', search: '搜', shop: '店',
   jianzhi: '兼', huojian: '快', gongzika: '薪', my_guanlijianli: '简', my_shuaxinjianli: '刷',
   my_zhiweishoucang: '职', my_zhiweituijian: '藏', index_fujin: '近', index_jianzhi: '兼', index_zhaopinhui: '会',
-  'go-vip': 'V', 'vip-btn': 'V', dingdan: '单', jubao: '报', tupian: '图', weixin: '微', icon1: '|', tianyancha: '查',
+ dingdan: '单', jubao: '报', tupian: '图', weixin: '微', icon1: '|', tianyancha: '查',
 }
 
 /** An SVG for a path under "/Public/", or null when the path names nothing we draw. */
