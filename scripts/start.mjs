@@ -1,5 +1,6 @@
 // npm start: the stand-in web service and the Vite dev server together, both on 127.0.0.1.
-// The app listens on 5173, or on PORT. Ctrl-C stops both.
+// The app listens on 5173, or on PORT; the stand-in on 8720–8722, or on STANDIN_PORT and the two
+// ports after it, and the app is pointed at wherever the stand-in is. Ctrl-C stops both.
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 const port = process.env.PORT || '5173'
+const standinPort = Number(process.env.STANDIN_PORT) || 8720
+const standinUrl = (offset) => `http://127.0.0.1:${standinPort + offset}`
 
 const children = []
 let stopping = false
@@ -45,7 +48,20 @@ function stop(code) {
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0))
 
-run('stand-in', bin('tsx'), ['standin/main.ts'], { STANDIN_MODE: process.env.STANDIN_MODE || 'dev' })
-run('vite', bin('vite'), ['--host', '127.0.0.1', '--port', port, '--strictPort'])
+run('stand-in', bin('tsx'), ['standin/main.ts'], {
+  STANDIN_MODE: process.env.STANDIN_MODE || 'dev',
+  STANDIN_SITE_PORT: String(standinPort),
+  STANDIN_API_PORT: String(standinPort + 1),
+  STANDIN_OSS_PORT: String(standinPort + 2),
+})
+// variables set when Vite starts win over .env.development
+run('vite', bin('vite'), ['--host', '127.0.0.1', '--port', port, '--strictPort'], {
+  VITE_SITE_HOST: standinUrl(0),
+  VITE_API_URL: standinUrl(1),
+  VITE_OSS_URL: standinUrl(2),
+})
 
-console.log(`\nVelmora人才网: open http://127.0.0.1:${port} in a phone-size window (for example the browser's device toolbar at 390×844).\n`)
+console.log(
+  `\nVelmora人才网: open http://127.0.0.1:${port} in a phone-size window (for example the browser's device toolbar at 390×844).` +
+    `\nSMS codes are not sent; read the last one at ${standinUrl(0)}/__dev__/sms?mobile=<number>\n`,
+)

@@ -60,7 +60,7 @@ const stages = [
       return { code, counts: vitestCounts(readJson(out)) }
     },
   },
-  { name: 'build', run: () => run(bin('vite'), ['build']) },
+  { name: 'build', run: () => run(bin('vite'), ['build', '--logLevel', 'warn']) },
   {
     name: 'e2e',
     tests: true,

@@ -6,6 +6,7 @@ import { installFakeRuntime } from '@/runtime/testing'
 import { net, storage } from '@/runtime'
 import { config } from '@/config'
 import { get, post, RequestError } from './request'
+import { allowConsole } from '@/test-console'
 
 // the settings are fixed at build time; here they point at the stand-in's free ports
 vi.mock('@/config', async (importOriginal) => {
@@ -100,6 +101,8 @@ describe('reply shapes handed back as they are', () => {
 
 describe('faults', () => {
   it.each(['500', 'badjson'] as const)('a %s answer shows "网络错误" and rejects', async (kind) => {
+    // the test DOM reports a failed fetch on its console, as a browser does
+    allowConsole('error', / 500 \(Internal Server Error\)/)
     await fault('site/row', kind)
     await expect(get('site/row')).rejects.toBeInstanceOf(RequestError)
     expect(rt.toasts.map((t) => t.title)).toEqual(['网络错误'])

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
+import { allowConsole } from '@/test-console'
 import { installFakeRuntime, type FakeRuntime } from './testing'
 import { auth } from './auth'
 
 let rt: FakeRuntime
 beforeEach(() => {
   rt = installFakeRuntime()
+  // the test DOM loads no frames and says so on its console
+  allowConsole('error', /Iframe page loading is disabled/)
 })
 afterEach(() => auth.closeOneTap())
 

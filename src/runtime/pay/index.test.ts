@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
+import { allowConsole } from '@/test-console'
 import { installFakeRuntime, type FakeRuntime } from '../testing'
 import { pay, PayError } from './index'
 
@@ -9,6 +10,8 @@ const real = { ...pay }
 let rt: FakeRuntime
 beforeEach(() => {
   rt = installFakeRuntime()
+  // the test DOM loads no frames and says so on its console
+  allowConsole('error', /Iframe page loading is disabled/)
 })
 afterEach(() => {
   real.close()
