@@ -8,13 +8,11 @@ import type { StandinCtx } from '../lib'
 import { checkSms, fmtTime, ok, params, refuse, requireEnt, revokeToken, sendSms, setPassword, signInReply } from '../lib'
 import { refreshEntDisplay } from '../records'
 import { streetById } from '../seed/codes'
+import { EMAIL, entRole, MOBILE, registerCodeProvedWrites, text } from './account-codes'
 
-const MOBILE = /^1[3-9]\d{9}$/
-const EMAIL = /^[\w.+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
 const USERNAME = /^[a-z][a-z0-9_]{3,}$/
 const CHINESE = /^[\u4e00-\u9fa5]+$/
 
-const text = (value: unknown) => String(value ?? '').trim()
 const idOf = (value: unknown) => (/^\d+$/.test(text(value)) ? Number(text(value)) : 0)
 
 function usedBy(db: Db, field: 'ent_mobile' | 'ent_email' | 'ent_username', value: string, except = 0): Row | undefined {
@@ -120,81 +118,11 @@ export function register({ site, db }: StandinCtx): void {
     return signInReply(db, 'ent', ent)
   })
 
-  // ---- binding a mobile number, an e-mail address
+  // ---- binding a mobile number, an e-mail address; the password change
 
-  site.post('/api2/ent/getBindMobileCode', async (req, reply) => {
-    const user = requireEnt(req, reply)
-    if (!user) return reply
-    const mobile = text(params(req).mobile)
-    if (!MOBILE.test(mobile)) return refuse(req, '手机号码有误')
-    if (usedBy(db, 'ent_mobile', mobile, user.entId)) return refuse(req, '该手机号码已被其他企业使用')
-    sendSms(db, mobile)
-    return ok({ msg: '验证码已发送' })
-  })
+  registerCodeProvedWrites(site, db, entRole(db))
 
-  site.post('/api2/ent/bindMobile', async (req, reply) => {
-    const user = requireEnt(req, reply)
-    if (!user) return reply
-    const ent = ownEnt(user.entId)
-    const { mobile, code } = params(req)
-    const number = text(mobile)
-    if (!ent) return refuse(req, '企业不存在')
-    if (usedBy(db, 'ent_mobile', number, user.entId)) return refuse(req, '该手机号码已被其他企业使用')
-    if (!MOBILE.test(number) || !checkSms(db, number, text(code))) return refuse(req, '验证码错误或已过期')
-    ent.ent_mobile = number
-    ent.ent_mobilechecked = 1
-    return ok({ msg: '绑定成功' })
-  })
-
-  site.post('/api2/ent/getBindEmailCode', async (req, reply) => {
-    const user = requireEnt(req, reply)
-    if (!user) return reply
-    const email = text(params(req).email).toLowerCase()
-    if (!EMAIL.test(email)) return refuse(req, 'Email格式有误')
-    if (usedBy(db, 'ent_email', email, user.entId)) return refuse(req, '该Email已被其他企业使用')
-    sendSms(db, email)
-    return ok({ msg: '验证码已发送' })
-  })
-
-  site.post('/api2/ent/bindEmail', async (req, reply) => {
-    const user = requireEnt(req, reply)
-    if (!user) return reply
-    const ent = ownEnt(user.entId)
-    const { email, code } = params(req)
-    const address = text(email).toLowerCase()
-    if (!ent) return refuse(req, '企业不存在')
-    if (usedBy(db, 'ent_email', address, user.entId)) return refuse(req, '该Email已被其他企业使用')
-    if (!EMAIL.test(address) || !checkSms(db, address, text(code))) return refuse(req, '验证码错误或已过期')
-    ent.ent_email = address
-    ent.ent_emailchecked = 1
-    return ok({ msg: '绑定成功' })
-  })
-
-  // ---- the password change and the deletion, proved by a code to the account's own mobile
-
-  site.post('/api2/ent/getModifyPasswordCode', async (req, reply) => {
-    const user = requireEnt(req, reply)
-    if (!user) return reply
-    const ent = ownEnt(user.entId)
-    const mobile = text(params(req).mobile)
-    if (!ent || !MOBILE.test(mobile) || mobile !== ent.ent_mobile) return refuse(req, '手机号码有误')
-    sendSms(db, mobile)
-    return ok({ msg: '验证码已发送' })
-  })
-
-  site.post('/api2/ent/modifyPassword', async (req, reply) => {
-    const user = requireEnt(req, reply)
-    if (!user) return reply
-    // `ent_id` of the request is not trusted: the token names the account
-    const ent = ownEnt(user.entId)
-    const { ent_password, code } = params(req)
-    const password = String(ent_password ?? '')
-    if (!ent) return refuse(req, '企业不存在')
-    if (password.length < 6 || password.length > 15) return refuse(req, '密码长度应为6~15位')
-    if (!checkSms(db, String(ent.ent_mobile ?? ''), text(code))) return refuse(req, '验证码错误或已过期')
-    setPassword(ent, 'ent', password)
-    return ok({ msg: '密码设置成功' })
-  })
+  // ---- the deletion, proved by a code to the account's own mobile
 
   site.post('/api2/ent/leave', async (req, reply) => {
     const user = requireEnt(req, reply)

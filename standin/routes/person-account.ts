@@ -5,12 +5,11 @@
 import type { FastifyRequest } from 'fastify'
 import type { Row } from '../db'
 import type { StandinCtx } from '../lib'
-import { checkSms, fmtTime, ok, params, personById, refuse, requirePerson, sendSms, setPassword } from '../lib'
+import { fmtTime, ok, params, personById, refuse, requirePerson, sendSms, setPassword } from '../lib'
 import { refreshPersonDisplay } from '../records'
 import { jobtypes } from '../seed/codes'
+import { personRole, registerCodeProvedWrites, text } from './account-codes'
 
-const MOBILE = /^1[3-9]\d{9}$/
-const EMAIL = /^[\w.+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
 const CHINESE_NAME = /^[\u4e00-\u9fa5]{2,4}$/
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
 /** a code may be asked for again only after this long */
@@ -24,7 +23,6 @@ const TEXT_FIELDS = [
 ] as const
 const CODE_FIELDS = ['person_jobtype_id', 'person_salary', 'person_edu_id', 'person_experience_id', 'person_workstatus_id'] as const
 
-const text = (value: unknown) => String(value ?? '').trim()
 
 /** why a write cannot be stored, or null */
 function storeFault(person: Row, v: Record<string, unknown>): string | null {
@@ -61,9 +59,6 @@ export function register({ site, db }: StandinCtx): void {
     return ok({ msg: '验证码已发送' })
   }
 
-  const usedByOther = (field: 'person_mobile' | 'person_email', value: string, me: number) =>
-    db.persons.some((p) => p.person_id !== me && String(p[field] ?? '').toLowerCase() === value)
-
   site.post('/api2/person/store', async (req, reply) => {
     const user = requirePerson(req, reply)
     if (!user) return reply
@@ -87,62 +82,8 @@ export function register({ site, db }: StandinCtx): void {
     ok({ data: jobtypes.map((j) => ({ text: j.jobtype_name, value: j.jobtype_id })) }),
   )
 
-  // ---- the password change, proved by a code to the record's own mobile number
+  // ---- the password change, proved by a code to the record's own mobile number; the binding
+  // of a mobile number or an e-mail address
 
-  site.post('/api2/person/getModifyPasswordCode', async (req, reply) => {
-    const user = requirePerson(req, reply)
-    if (!user) return reply
-    const person = personById(db, user.personId)
-    const mobile = text(params(req).mobile)
-    if (!person || !MOBILE.test(mobile) || mobile !== person.person_mobile) return refuse(req, '手机号码有误')
-    return sendCode(req, mobile)
-  })
-
-  site.post('/api2/person/modifyPassword', async (req, reply) => {
-    const user = requirePerson(req, reply)
-    if (!user) return reply
-    const person = personById(db, user.personId)
-    const { person_password, code } = params(req)
-    const password = String(person_password ?? '')
-    if (!person) return refuse(req, '用户不存在')
-    if (password.length < 6 || password.length > 15) return refuse(req, '密码长度应为6~15位')
-    if (!checkSms(db, String(person.person_mobile ?? ''), text(code))) return refuse(req, '验证码错误或已过期')
-    setPassword(person, 'person', password)
-    return ok({ msg: '密码设置成功' })
-  })
-
-  // ---- binding a mobile number or an e-mail address
-
-  const contacts = [
-    { kind: 'mobile', field: 'person_mobile', checked: 'person_mobilechecked', test: MOBILE, invalid: '手机号码有误', taken: '该手机号码已被其他账号绑定' },
-    { kind: 'email', field: 'person_email', checked: 'person_emailchecked', test: EMAIL, invalid: 'Email格式有误', taken: '该Email已被其他账号绑定' },
-  ] as const
-
-  for (const c of contacts) {
-    const name = c.kind === 'mobile' ? 'Mobile' : 'Email'
-    const valueOf = (req: FastifyRequest) => text(params(req)[c.kind]).toLowerCase()
-
-    site.post(`/api2/person/getBind${name}Code`, async (req, reply) => {
-      const user = requirePerson(req, reply)
-      if (!user) return reply
-      const value = valueOf(req)
-      if (!c.test.test(value)) return refuse(req, c.invalid)
-      if (usedByOther(c.field, value, user.personId)) return refuse(req, c.taken)
-      return sendCode(req, value)
-    })
-
-    site.post(`/api2/person/bind${name}`, async (req, reply) => {
-      const user = requirePerson(req, reply)
-      if (!user) return reply
-      const person = personById(db, user.personId)
-      const value = valueOf(req)
-      if (!person) return refuse(req, '用户不存在')
-      if (usedByOther(c.field, value, user.personId)) return refuse(req, c.taken)
-      if (!c.test.test(value) || !checkSms(db, value, text(params(req).code))) return refuse(req, '验证码错误或已过期')
-      person[c.field] = value
-      person[c.checked] = 1
-      refreshPersonDisplay(person, db.urls.site)
-      return ok({ msg: '绑定成功' })
-    })
-  }
+  registerCodeProvedWrites(site, db, personRole(sendCode, (person) => refreshPersonDisplay(person, db.urls.site)))
 }
