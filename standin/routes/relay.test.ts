@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { issueToken } from '../lib'
 import { useStandin } from '../testing'
 import { createWsImClient, type WebSocketCtor } from '../../src/runtime/im/ws-client'
+import { IM_AUTH_TIMEOUT_MS } from '../../src/runtime/im/protocol'
 import { IM_EVENT, IM_SCENE, type ChatMessage, type ConversationList, type ImClient, type NotificationMessage, type PresenceEvent } from '../../src/runtime/im/types'
 
 const standin = useStandin()
@@ -43,19 +44,26 @@ async function signedIn(uuid: string): Promise<ImClient> {
   return c
 }
 
-/** a bare socket speaking the wire protocol, to send what the app's client never would */
-async function rawSocket(token: string) {
-  const ws = new WebSocket(imHost + '?token=' + token)
+/**
+ * a bare socket speaking the wire protocol, to send what the app's client never would; a
+ * "connect" asked without a token carries `token`
+ */
+async function rawSocket(token: string, address = imHost) {
+  const ws = new WebSocket(address)
   raws.push(ws)
   const frames: any[] = []
+  let closed = false
   ws.on('message', (data) => frames.push(JSON.parse(String(data))))
+  ws.on('close', () => (closed = true))
   await new Promise((resolve) => ws.once('open', resolve))
   let reqId = 0
   return {
     frames,
+    closed: () => closed,
     async ask(frame: Record<string, unknown>): Promise<any> {
       const id = ++reqId
-      ws.send(JSON.stringify({ ...frame, reqId: id }))
+      const sent = frame.op === 'connect' && !('token' in frame) ? { ...frame, token } : frame
+      ws.send(JSON.stringify({ ...sent, reqId: id }))
       await until(() => frames.some((f) => f.reqId === id))
       return frames.find((f) => f.reqId === id)
     },
@@ -105,6 +113,38 @@ describe('identity', () => {
     const bad = client('wrong')
     void bad.connect({ id: P, data: { name: '', avatar: '' } }).catch(() => undefined)
     await expect(bad.pubsub.subscribe({ channel: 'channel_broadcast' })).rejects.toMatchObject({ code: 401 })
+  })
+
+  it('takes the token only from the first request, not from the address', async () => {
+    const raw = await rawSocket(tokenOf(P), imHost + '?token=' + tokenOf(P))
+    expect(await raw.ask({ op: 'connect', id: P, data: { name: '', avatar: '' }, token: '' })).toMatchObject({ ok: false, code: 401 })
+    await until(raw.closed)
+    const signedIn = await rawSocket(tokenOf(P))
+    expect(await signedIn.ask({ op: 'latestConversations' })).toMatchObject({ ok: false, code: 401 })
+    expect(await signedIn.ask({ op: 'connect', id: P, data: { name: '', avatar: '' } })).toMatchObject({ ok: true })
+    expect(await signedIn.ask({ op: 'latestConversations' })).toMatchObject({ ok: true })
+  })
+
+  it.each([
+    [IM_AUTH_TIMEOUT_MS - 1, true],
+    [IM_AUTH_TIMEOUT_MS, false],
+  ])('after %i ms without connecting, the socket is still open: %s', async (ms, open) => {
+    // only the relay's own timers are faked; the sockets run on real I/O
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const raw = await rawSocket(tokenOf(P))
+      vi.advanceTimersByTime(ms)
+      vi.useRealTimers()
+      if (open) {
+        expect(await raw.ask({ op: 'connect', id: P, data: { name: '', avatar: '' } })).toMatchObject({ ok: true })
+        await new Promise((r) => setTimeout(r, 50))
+        expect(raw.closed()).toBe(false)
+      } else {
+        await until(raw.closed)
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('ends the rights of a connection whose session was signed out', async () => {

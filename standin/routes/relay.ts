@@ -1,5 +1,6 @@
-// The messaging relay on the web site host ("/__im__", WebSocket). A connection is opened with
-// the session token and must claim the user id of that session; the relay then sets every
+// The messaging relay on the web site host ("/__im__", WebSocket). A connection's first request
+// carries the session token and must claim the user id of that session; a socket that has not
+// done so within a few seconds is closed. The relay then sets every
 // message's sender, id and time itself, keeps each user's conversations with unread counts,
 // tells both parties when they change, keeps messages for users who are offline (with a
 // notification for them) and reports presence while a connection is open. Broadcast channels
@@ -9,10 +10,10 @@ import type { WebSocket } from 'ws'
 import type { Db, Row, Session } from '../db'
 import { table } from '../db'
 import type { StandinCtx } from '../lib'
-import { fail, ok, params, userOf } from '../lib'
+import { fail, ok, params } from '../lib'
 import { imUserOf, parseImUserId } from './im-users'
 import { isMember } from './ent-profile'
-import { IM_CODES, MAX_UPLOAD_BYTES } from '../../src/runtime/im/protocol'
+import { IM_AUTH_TIMEOUT_MS, IM_CODES, MAX_UPLOAD_BYTES } from '../../src/runtime/im/protocol'
 import type { ClientFrame, EventFrame, OutgoingMessage, SentReceipt } from '../../src/runtime/im/protocol'
 import type {
   ChannelMessage,
@@ -37,7 +38,8 @@ const PICTURE_TYPES = /^image\/(png|jpeg|gif|webp)$/
 
 interface Connection {
   socket: WebSocket
-  session: Session
+  /** the session the first request's token named */
+  session: Session | null
   /** set once the connection has identified */
   userId: string
   channels: Set<string>
@@ -184,9 +186,12 @@ export function register({ site, db, dev }: StandinCtx): void {
   }
 
   function identify(conn: Connection, frame: Extract<ClientFrame, { op: 'connect' }>): void {
+    const token = typeof frame.token === 'string' ? frame.token : ''
+    const session = token ? db.sessions.find((s) => s.token === token) : undefined
     const claimed = String(frame.id ?? '')
-    if (!conn.session.uuid || claimed !== conn.session.uuid) throw new Refusal(IM_CODES.unauthorized, 'user id does not match the session')
+    if (!session?.uuid || claimed !== session.uuid) throw new Refusal(IM_CODES.unauthorized, 'user id does not match the session')
     const first = !isOnline(claimed)
+    conn.session = session
     conn.userId = claimed
     if (first) presenceChanged(claimed, 'online')
   }
@@ -262,9 +267,11 @@ export function register({ site, db, dev }: StandinCtx): void {
     }
   }
 
-  site.get('/__im__', { websocket: true }, (socket, req) => {
-    const session = userOf(req)
-    const conn: Connection = { socket, session: session as Session, userId: '', channels: new Set(), presence: new Set() }
+  site.get('/__im__', { websocket: true }, (socket) => {
+    const conn: Connection = { socket, session: null, userId: '', channels: new Set(), presence: new Set() }
+    const unidentified = setTimeout(() => {
+      if (!conn.userId) socket.close()
+    }, IM_AUTH_TIMEOUT_MS)
 
     socket.on('message', (raw) => {
       let frame: ClientFrame
@@ -275,7 +282,8 @@ export function register({ site, db, dev }: StandinCtx): void {
       }
       const reqId = frame?.reqId
       // a session that ended (sign-out) ends the connection's rights with it
-      if (!session || !db.sessions.some((s) => s.token === session.token)) {
+      const session = conn.session
+      if (session && !db.sessions.some((s) => s.token === session.token)) {
         sendTo(conn, { reqId, ok: false, code: IM_CODES.unauthorized, content: 'not signed in' })
         socket.close()
         return
@@ -293,6 +301,7 @@ export function register({ site, db, dev }: StandinCtx): void {
 
     socket.on('error', () => socket.close())
     socket.on('close', () => {
+      clearTimeout(unidentified)
       if (!connections.delete(conn)) return
       if (conn.userId && !isOnline(conn.userId)) presenceChanged(conn.userId, 'offline')
     })

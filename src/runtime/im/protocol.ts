@@ -1,7 +1,7 @@
 // Wire frames between the WebSocket messaging client and the relay (JSON text frames). The
-// socket is opened with the session token in the address (`?token=`); the first request then
-// names the user, which the relay checks against that session. Requests carry a `reqId` and
-// are answered with the same `reqId`; events are pushed unasked.
+// first request after the socket opens carries the session token and names the user, which the
+// relay checks against that session; the address carries no token. Requests carry a `reqId`
+// and are answered with the same `reqId`; events are pushed unasked.
 // Kept free of app imports: the stand-in relay imports this file too.
 
 import type {
@@ -25,7 +25,7 @@ export interface OutgoingMessage {
 }
 
 export type ClientRequest =
-  | { op: 'connect'; id: string; data: UserData; appkey: string }
+  | { op: 'connect'; id: string; data: UserData; appkey: string; token: string }
   | { op: 'subscribe'; channel: string }
   | { op: 'unsubscribe'; channel: string }
   | { op: 'send'; message: OutgoingMessage }
@@ -70,6 +70,9 @@ export const IM_CODES = {
   tooLarge: 413,
   failed: 500,
 } as const
+
+/** the relay closes a socket that has not connected (with a valid token) within this time */
+export const IM_AUTH_TIMEOUT_MS = 5000
 
 /** largest picture the relay takes for an image message */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024

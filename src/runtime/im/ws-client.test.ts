@@ -70,11 +70,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('connecting', () => {
-  it('opens the socket with the session token and names the user in the first request', async () => {
+  it('opens the socket at a plain address and sends the session token with the user in the first request', async () => {
     const client = newClient()
     const socket = await connected(client)
-    expect(socket.url).toBe('ws://relay.test/__im__?token=tok%20en')
-    expect(socket.sent[0]).toMatchObject({ op: 'connect', id: 'P1', data: { name: 'A', avatar: '' } })
+    expect(socket.url).toBe('ws://relay.test/__im__')
+    expect(socket.sent[0]).toMatchObject({ op: 'connect', id: 'P1', data: { name: 'A', avatar: '' }, token: 'tok en' })
     expect(client.getConnectionStatus()).toBe('connected')
   })
 

@@ -112,10 +112,6 @@ function previewAddress(file: Blob | string): string {
   return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : ''
 }
 
-function addressWithToken(host: string, token: string): string {
-  return host + (host.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token)
-}
-
 function isHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden'
 }
@@ -256,7 +252,8 @@ export function createWsImClient(options: WsClientOptions): ImClient {
     return new Promise((resolve, reject) => {
       let ws: WebSocketLike
       try {
-        ws = new WS(addressWithToken(options.host, options.authToken()))
+        // the token goes in the first frame, never in the address, which proxies log
+        ws = new WS(options.host)
       } catch (error) {
         reject(asFailure(error))
         return
@@ -283,7 +280,7 @@ export function createWsImClient(options: WsClientOptions): ImClient {
       ws.onopen = () => {
         const user = identity
         if (!user) return fail(failure(IM_CODES.notConnected, 'disconnected'))
-        sendFrame(ws, { op: 'connect', id: user.id, data: user.data, appkey: options.appkey })
+        sendFrame(ws, { op: 'connect', id: user.id, data: user.data, appkey: options.appkey, token: options.authToken() })
           .then(() => {
             if (done) return
             if (forSession !== session) return fail(failure(IM_CODES.notConnected, 'disconnected'))
