@@ -2,7 +2,7 @@
 // of sent messages, the emoji codes, history rows turned into messages and the connection the
 // chat screens make when the client is down.
 import { storage } from '@/runtime'
-import { IM_SCENE, type ChatMessage, type Conversation, type ImScene, type MessagingUser } from '@/runtime/im'
+import { IM_SCENE, isUploadAddress, type ChatMessage, type Conversation, type ImScene, type MessagingUser } from '@/runtime/im'
 import { config } from '@/config'
 import { appState } from '@/common/app-state'
 import { GoEasy, goEasy } from '@/common/goeasy/client'
@@ -28,6 +28,17 @@ export function previewText(conversation: Pick<Conversation, 'lastMessage'>, sho
   const last = conversation.lastMessage
   if (last?.type === 'text') return String(last.payload?.text ?? '')
   return PREVIEWS[last?.type] ?? '[[未识别内容]]'
+}
+
+/**
+ * The address an image message is shown from: a picture on the upload service, or the local
+ * preview of the user's own picture until it is sent; "" for a picture from anywhere else.
+ */
+export function shownPicture(message: Pick<ChatMessage, 'payload' | 'status'>, own: boolean): string {
+  const url = message.payload?.url
+  if (isUploadAddress(url, config.ossUrl)) return url as string
+  const preview = own && message.status !== 'success' && typeof url === 'string' && url.startsWith('blob:')
+  return preview ? url : ''
 }
 
 /** messages more than this far apart get a time line between them */

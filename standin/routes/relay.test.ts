@@ -211,7 +211,7 @@ describe('private messages', () => {
     const progress: number[] = []
     const message = person.im.createImageMessage({ file: new Blob([bytes], { type: 'image/png' }), to: to(E), onProgress: (p) => progress.push(p) })
     await person.im.sendMessage({ message })
-    expect(message.payload.url).toMatch(new RegExp('^' + standin.urls.site + '/__im__/file/'))
+    expect(message.payload.url).toMatch(new RegExp('^' + standin.urls.oss + '/im/picture/'))
     expect(progress).toEqual([0, 100])
     await until(() => received.length === 1)
     expect(received[0]).toMatchObject({ type: 'image', payload: { url: message.payload.url } })
@@ -222,6 +222,30 @@ describe('private messages', () => {
     const notPicture = person.im.createImageMessage({ file: new Blob(['<script>'], { type: 'text/html' }), to: to(E) })
     await expect(person.im.sendMessage({ message: notPicture })).rejects.toMatchObject({ code: 400 })
     expect(notPicture.status).toBe('fail')
+  })
+
+  it('relays a picture only from the upload service', async () => {
+    const ent = await signedIn(E)
+    const received = collect<ChatMessage>(ent, IM_EVENT.PRIVATE_MESSAGE_RECEIVED)
+    const raw = await rawSocket(tokenOf(P))
+    await raw.ask({ op: 'connect', id: P, data: { name: '', avatar: '' } })
+    const { content } = await raw.ask({ op: 'upload', name: 'a.png', mime: 'image/png', data: Buffer.from('png').toString('base64') })
+    const sendPicture = (url: unknown) => raw.ask({ op: 'send', message: { type: 'image', payload: { url }, to: to(E) } })
+    for (const url of [
+      'https://tracker.example/pixel.png',
+      standin.urls.site + '/Public/api2/logo.jpg',
+      standin.urls.oss + '/Public/api2/logo.jpg',
+      standin.urls.oss + '.tracker.example/im/picture/x',
+      content.url.replace('://', '://user@'),
+      undefined,
+    ]) {
+      expect(await sendPicture(url)).toMatchObject({ ok: false, code: 400 })
+    }
+    expect(await sendPicture(content.url)).toMatchObject({ ok: true })
+    await until(() => received.length === 1)
+    expect(received.map((m) => m.payload.url)).toEqual([content.url])
+    const injected = await dev('/__dev__/im/send', { from: P, to: E, type: 'image', payload: { url: 'https://tracker.example/p.png' } })
+    expect(injected.status).toBe(400)
   })
 
   it('refuses a message to an unknown user or to oneself, marking it failed', async () => {

@@ -3,8 +3,9 @@
 // done so within a few seconds is closed. The relay then sets every
 // message's sender, id and time itself, keeps each user's conversations with unread counts,
 // tells both parties when they change, keeps messages for users who are offline (with a
-// notification for them) and reports presence while a connection is open. Broadcast channels
-// are published only through the dev hook; clients can only listen.
+// notification for them) and reports presence while a connection is open. Pictures of image
+// messages are kept on the upload service, and only such addresses are relayed. Broadcast
+// channels are published only through the dev hook; clients can only listen.
 import { randomUUID } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { Db, Row, Session } from '../db'
@@ -13,7 +14,7 @@ import type { StandinCtx } from '../lib'
 import { fail, ok, params } from '../lib'
 import { imUserOf, parseImUserId } from './im-users'
 import { isMember } from './ent-profile'
-import { IM_AUTH_TIMEOUT_MS, IM_CODES, MAX_UPLOAD_BYTES } from '../../src/runtime/im/protocol'
+import { IM_AUTH_TIMEOUT_MS, IM_CODES, isUploadAddress, MAX_UPLOAD_BYTES } from '../../src/runtime/im/protocol'
 import type { ClientFrame, EventFrame, OutgoingMessage, SentReceipt } from '../../src/runtime/im/protocol'
 import type {
   ChannelMessage,
@@ -78,7 +79,10 @@ export function chatLog(db: Db): ChatMessage[] {
   return table(db, MESSAGES) as ChatMessage[]
 }
 
-export function register({ site, db, dev }: StandinCtx): void {
+/** where the upload service keeps the pictures of image messages */
+const PICTURE_PATH = '/im/picture/'
+
+export function register({ site, oss, db, dev }: StandinCtx): void {
   const connections = new Set<Connection>()
   const pictures = new Map<string, { mime: string; data: Buffer }>()
   let lastTime = 0
@@ -171,6 +175,9 @@ export function register({ site, db, dev }: StandinCtx): void {
     if (message.type === 'text' && (typeof payload.text !== 'string' || payload.text.length > MAX_TEXT)) {
       throw new Refusal(IM_CODES.badRequest, 'bad text')
     }
+    if (message.type === 'image' && !isUploadAddress(payload.url, db.urls.oss + PICTURE_PATH)) {
+      throw new Refusal(IM_CODES.badRequest, 'picture not on the upload service')
+    }
     const note = message.notification
     const notification = note && typeof note === 'object' ? { title: short(note.title, 100), body: short(note.body, 200) } : undefined
     return { type: message.type, payload, to: { id: to.id, type: 'private', data: to.data }, notification }
@@ -260,7 +267,7 @@ export function register({ site, db, dev }: StandinCtx): void {
         if (data.length > MAX_UPLOAD_BYTES) throw new Refusal(IM_CODES.tooLarge, 'picture too large')
         const id = randomUUID()
         pictures.set(id, { mime: frame.mime, data })
-        return { url: `${db.urls.site}/__im__/file/${id}` }
+        return { url: db.urls.oss + PICTURE_PATH + id }
       }
       default:
         throw new Refusal(IM_CODES.badRequest, 'unknown operation')
@@ -307,7 +314,7 @@ export function register({ site, db, dev }: StandinCtx): void {
     })
   })
 
-  site.get('/__im__/file/:id', async (req, reply) => {
+  oss.get(PICTURE_PATH + ':id', async (req, reply) => {
     const picture = pictures.get(String((req.params as Row).id))
     if (!picture) return reply.code(404).send(fail('文件不存在'))
     return reply.type(picture.mime).header('cache-control', 'private, max-age=86400').send(picture.data)

@@ -74,5 +74,24 @@ export const IM_CODES = {
 /** the relay closes a socket that has not connected (with a valid token) within this time */
 export const IM_AUTH_TIMEOUT_MS = 5000
 
+/**
+ * Whether an image message's address lies on the upload service (`uploadBase`: its origin and
+ * path). Only such pictures are relayed and shown, so no sender makes the other side fetch an
+ * address of its choosing.
+ */
+export function isUploadAddress(url: unknown, uploadBase: string): boolean {
+  if (typeof url !== 'string') return false
+  let address: URL
+  let base: URL
+  try {
+    address = new URL(url)
+    base = new URL(uploadBase)
+  } catch {
+    return false
+  }
+  const folder = base.pathname.replace(/\/*$/, '/')
+  return address.origin === base.origin && !address.username && !address.password && address.pathname.startsWith(folder)
+}
+
 /** largest picture the relay takes for an image message */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024

@@ -4,6 +4,7 @@ import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
 import { IM_EVENT, type ChatMessage } from '@/runtime/im'
 import { appState } from '@/common/app-state'
 import { createGoEasy } from '@/common/goeasy/client'
+import { config } from '@/config'
 import privateChat from './privateChat.vue'
 
 let rt: FakeRuntime
@@ -138,6 +139,33 @@ describe('rendering', () => {
     expect(bubble.find('b').exists()).toBe(false)
     expect(bubble.text()).toBe('<b onclick="x()">粗</b>[哈哈]')
     expect(bubble.findAll('[data-test="emoji"]').map((i) => i.attributes('alt'))).toEqual(['[赞]'])
+  })
+
+  it.each([
+    ['on the upload service', config.ossUrl + '/im/picture/1.png', true],
+    ['on another host', 'https://tracker.example/pixel.png?who=P1', false],
+    ['on a host that only begins like the upload service', config.ossUrl + '.tracker.example/1.png', false],
+    ['behind a user name of the upload service', config.ossUrl.replace('://', '://' + 'x@') + '/1.png', false],
+    ['as a data address', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['missing', undefined, false],
+  ])('a picture %s is shown: %s', async (_, url, shown) => {
+    rt.respond('person/getMyChatHistory', { status: 1, data: [{ ...row('p', 1000), type: 'image', payload: JSON.stringify({ url }) }] })
+    const { wrapper } = await open()
+    const picture = wrapper.find('[data-test="picture"]')
+    expect(picture.exists()).toBe(shown)
+    if (shown) expect(picture.attributes('src')).toBe(url)
+    else expect(wrapper.find('[data-test="picture-refused"]').text()).toBe('[图片消息]')
+    expect(wrapper.html()).not.toContain('tracker.example')
+  })
+
+  it('a picture that arrives from another host is not loaded; one on the upload service is', async () => {
+    const { wrapper } = await open()
+    const picture = (id: string, url: string): ChatMessage => ({ ...incoming(id), messageId: id, type: 'image', payload: { url } })
+    fake.emit(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, picture('far', 'https://tracker.example/huge.png'))
+    fake.emit(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, picture('near', config.ossUrl + '/im/picture/2.png'))
+    await flush()
+    expect(wrapper.findAll('[data-test="picture"]').map((i) => i.attributes('src'))).toEqual([config.ossUrl + '/im/picture/2.png'])
+    expect(wrapper.findAll('[data-test="picture-refused"]')).toHaveLength(1)
   })
 
   it('a received card copies its number', async () => {
