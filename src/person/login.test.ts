@@ -286,7 +286,7 @@ describe('one-tap sign-in', () => {
     expect(s.wrapper.find('[data-test="onetap"]').exists()).toBe(shown)
   })
 
-  it('turns the one-tap result into a number, signs in with the secret and goes where the profile says', async () => {
+  it('turns the one-tap result into a number, signs in with the secret and the grant, and goes where the profile says', async () => {
     const calls = oneTap({ result: { res: { phoneNumber: '13800000001' } } })
     rt.respond('login/person_by_univerify', signedIn({ person: undefined }))
     rt.respond('/person/my_profile', { status: 1, data: { my_profile: person } })
@@ -297,7 +297,7 @@ describe('one-tap sign-in', () => {
     expect(calls.univerify).toHaveBeenCalledWith(token)
     expect(calls.close).toHaveBeenCalled()
     const data = sent('login/person_by_univerify')[0].data
-    expect(data).toEqual({ secret: config.onetapSecret, phone: '13800000001', token: '' })
+    expect(data).toEqual({ secret: config.onetapSecret, phone: '13800000001', access_token: 'at', openid: 'oid', token: '' })
     expect(log).toEqual(['remove entid', 'set personid', 'set token', 'set currentUser', 'connectGoEasy'])
     expect(sent('/person/my_profile')[0].data).toEqual({ token: 'tok-1' })
     expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/my' }])

@@ -54,8 +54,10 @@ interface OneTapGrant {
   time: number
   /** the cloud step has answered for this grant */
   used?: boolean
-  /** set once the cloud step gave the number out; a sign-in with that number may follow once */
-  verifiedAt?: number
+  /** the cloud step gave the number out; a sign-in with this grant may follow once */
+  verified?: boolean
+  /** a sign-in has used the grant */
+  signedIn?: boolean
 }
 
 const grants = (db: Db) => table(db, 'onetap') as unknown as OneTapGrant[]
@@ -121,10 +123,12 @@ export function register({ site, db }: StandinCtx): void {
     const p = params(req)
     if (!sameSecret(p.secret)) return fail('非法请求', 'error')
     const phone = String(p.phone ?? '').trim()
-    // only a number the one-tap step has just given out signs in, and only once
-    const grant = grants(db).find((g) => g.phone === phone && g.verifiedAt && Date.now() - g.verifiedAt < ONETAP_VALID_MS)
-    if (!grant) return fail('本机号码校验失败', 'error')
-    grant.verifiedAt = undefined
+    // only the grant the one-tap step gave out for this number signs in: once, within its time
+    const grant = grants(db).find(
+      (g) => g.access_token === p.access_token && g.openid === p.openid && g.phone === phone && g.verified && !g.signedIn,
+    )
+    if (!grant || Date.now() - grant.time >= ONETAP_VALID_MS) return fail('本机号码校验失败', 'error')
+    grant.signedIn = true
     const person = personByMobile(db, phone) ?? registerPerson(db, phone, '')
     return signInReply(db, 'person', person)
   })
@@ -155,7 +159,7 @@ export function register({ site, db }: StandinCtx): void {
     )
     if (!grant || grant.used) return { result: { res: {} }, errMsg: 'invalid access_token' }
     grant.used = true
-    grant.verifiedAt = Date.now()
+    grant.verified = true
     return { result: { res: { phoneNumber: grant.phone } } }
   })
 }

@@ -167,17 +167,40 @@ describe('sign-in', () => {
     })
   })
 
-  it('one-tap: a number signs in only after the sandbox gave it out, once, and with the right secret', async () => {
-    const secret = 'VELMORA0ONETAP0SECRET0000000000A'
-    const phone = demo.person.mobile
+  const secret = 'VELMORA0ONETAP0SECRET0000000000A'
+  const phone = demo.person.mobile
+  /** a grant of the sandbox for the number, given out by the cloud step */
+  async function verifiedGrant(number = phone): Promise<{ access_token: string; openid: string }> {
+    const grant = await post(s.urls.site + '/__onetap__/token', { phone: number })
+    expect(await post(s.urls.site + '/__onetap__/univerify', grant)).toEqual({ result: { res: { phoneNumber: number } } })
+    return grant
+  }
+
+  it('one-tap: a number signs in only with the grant the sandbox gave out for it, once, and with the right secret', async () => {
     expect(await post(site('login/person_by_univerify'), { secret, phone })).toMatchObject({ status: 0 })
-    const grant = await post(s.urls.site + '/__onetap__/token', { phone })
-    const answer = await post(s.urls.site + '/__onetap__/univerify', grant)
-    expect(answer).toEqual({ result: { res: { phoneNumber: phone } } })
+    const grant = await verifiedGrant()
     expect((await post(s.urls.site + '/__onetap__/univerify', grant)).result.res).toEqual({})
-    expect(await post(site('login/person_by_univerify'), { secret: 'X'.repeat(32), phone })).toMatchObject({ status: 0 })
-    expect(await post(site('login/person_by_univerify'), { secret, phone })).toMatchObject({ status: 1, personid: demo.person.id })
-    expect(await post(site('login/person_by_univerify'), { secret, phone })).toMatchObject({ status: 0 })
+    expect(await post(site('login/person_by_univerify'), { secret: 'X'.repeat(32), phone, ...grant })).toMatchObject({ status: 0 })
+    // the number alone, another grant or a grant of another number does not sign in
+    expect(await post(site('login/person_by_univerify'), { secret, phone })).toMatchObject({ status: 0, error: '本机号码校验失败' })
+    const unverified = await post(s.urls.site + '/__onetap__/token', { phone })
+    expect(await post(site('login/person_by_univerify'), { secret, phone, ...unverified })).toMatchObject({ status: 0 })
+    const otherNumber = await verifiedGrant('13900000099')
+    expect(await post(site('login/person_by_univerify'), { secret, phone, ...otherNumber })).toMatchObject({ status: 0 })
+    expect(await post(site('login/person_by_univerify'), { secret, phone, ...grant, openid: 'x' })).toMatchObject({ status: 0 })
+
+    expect(await post(site('login/person_by_univerify'), { secret, phone, ...grant })).toMatchObject({ status: 1, personid: demo.person.id })
+    expect(await post(site('login/person_by_univerify'), { secret, phone, ...grant })).toMatchObject({ status: 0 })
+  })
+
+  it.each([
+    [5 * 60_000 - 1000, 1],
+    [5 * 60_000, 0],
+  ])('one-tap: a grant given out %i ms ago signs in: status %i', async (age, status) => {
+    const grant = await verifiedGrant()
+    const issued = (s.db.extra.onetap as Array<{ access_token: string; time: number }>).find((g) => g.access_token === grant.access_token)!
+    issued.time = Date.now() - age
+    expect(await post(site('login/person_by_univerify'), { secret, phone, ...grant })).toMatchObject({ status })
   })
 })
 
