@@ -294,6 +294,7 @@ describe('private messages', () => {
 
 describe('presence', () => {
   it('reports who is online while a connection is open', async () => {
+    expect((await dev('/__dev__/im/send', { from: E, to: P, text: '你好' })).status).toBe(200)
     const person = await signedIn(P)
     const events = collect<PresenceEvent>(person, IM_EVENT.USER_PRESENCE)
     await person.im.subscribeUserPresence({ userIds: [E] })
@@ -307,6 +308,20 @@ describe('presence', () => {
     await until(() => events.length === 2)
     expect(events[1]).toMatchObject({ id: E, action: 'offline' })
     expect(await person.im.hereNow({ userIds: [E] })).toEqual([])
+  })
+
+  it('tells nothing about users the asker has no conversation with', async () => {
+    expect((await dev('/__dev__/im/send', { from: 'E2', to: 'P2', text: '你好' })).status).toBe(200)
+    const stranger = await signedIn('P3')
+    const events = collect<PresenceEvent>(stranger, IM_EVENT.USER_PRESENCE)
+    await stranger.im.subscribeUserPresence({ userIds: ['E2', 'P2'] })
+    const ent = await signedIn('E2')
+    await signedIn('P2')
+    expect(await stranger.im.hereNow({ userIds: ['E2', 'P2'] })).toEqual([])
+    expect(await ent.im.hereNow({ userIds: ['P2', 'P3'] })).toMatchObject([{ id: 'P2' }])
+    await ent.disconnect()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(events).toEqual([])
   })
 })
 

@@ -3,7 +3,8 @@
 // done so within a few seconds is closed. The relay then sets every
 // message's sender, id and time itself, keeps each user's conversations with unread counts,
 // tells both parties when they change, keeps messages for users who are offline (with a
-// notification for them) and reports presence while a connection is open. Pictures of image
+// notification for them) and reports presence while a connection is open, to the users who have
+// a conversation with that user only. Pictures of image
 // messages are kept on the upload service, and only such addresses are relayed. Broadcast
 // channels are published only through the dev hook; clients can only listen.
 import { randomUUID } from 'node:crypto'
@@ -13,6 +14,7 @@ import { table } from '../db'
 import type { StandinCtx } from '../lib'
 import { fail, ok, params } from '../lib'
 import { imUserOf, parseImUserId } from './im-users'
+import { contactsOf } from './chat'
 import { isMember } from './ent-profile'
 import { IM_AUTH_TIMEOUT_MS, IM_CODES, isUploadAddress, MAX_UPLOAD_BYTES } from '../../src/runtime/im/protocol'
 import type { ClientFrame, EventFrame, OutgoingMessage, SentReceipt } from '../../src/runtime/im/protocol'
@@ -188,6 +190,12 @@ export function register({ site, oss, db, dev }: StandinCtx): void {
     return value.filter((id): id is string => typeof id === 'string')
   }
 
+  /** the asked ids of users `me` has a conversation with: presence is told about those only */
+  function partnersAmong(me: string, value: unknown): string[] {
+    const partners = new Set(contactsOf(db, me).map((user) => user.uuid))
+    return userIdsOf(value).filter((id) => partners.has(id))
+  }
+
   function mayListen(conn: Connection, channel: unknown): channel is string {
     return typeof channel === 'string' && (BROADCAST_CHANNELS.includes(channel) || channel === 'channel_' + conn.userId)
   }
@@ -251,13 +259,13 @@ export function register({ site, oss, db, dev }: StandinCtx): void {
         return between.slice(-limit)
       }
       case 'subscribePresence':
-        for (const id of userIdsOf(frame.userIds)) conn.presence.add(id)
+        for (const id of partnersAmong(me, frame.userIds)) conn.presence.add(id)
         return undefined
       case 'unsubscribePresence':
         for (const id of userIdsOf(frame.userIds)) conn.presence.delete(id)
         return undefined
       case 'hereNow':
-        return userIdsOf(frame.userIds)
+        return partnersAmong(me, frame.userIds)
           .filter(isOnline)
           .map((id) => ({ id, data: userData(id) }))
       case 'upload': {
