@@ -8,7 +8,9 @@ import websocket from '@fastify/websocket'
 import type { Socket } from 'node:net'
 import { createDb, resetDb, type Db, type Fault, type Urls } from './db'
 import type { Mode, StandinCtx } from './lib'
+import { params, refuse } from './lib'
 import { registerAll } from './routes'
+import { textFault } from './text-fields'
 
 export interface StandinOptions {
   /** 0 (the default) picks a free port */
@@ -27,6 +29,12 @@ const HOST = '127.0.0.1'
 const loopbackOrigin = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/
 
 /** Spoils the next answer of a path as a fault of the dev hook asks. */
+/** Refuses a request whose text fields break the rules every route keeps, before its route runs. */
+async function textFieldsHook(req: FastifyRequest, reply: FastifyReply) {
+  const fault = textFault(params(req))
+  if (fault) return reply.send(refuse(req, fault))
+}
+
 function faultHook(db: Db, hung: Set<Socket>) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     if (db.faults.length === 0 || req.method === 'OPTIONS') return
@@ -79,6 +87,7 @@ async function createOrigin(name: 'site' | 'api' | 'oss', db: Db, hung: Set<Sock
   })
   await app.register(formbody)
   await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 10 * 1024 * 1024 } })
+  app.addHook('preHandler', textFieldsHook)
   if (name === 'site') await app.register(websocket)
   return app
 }

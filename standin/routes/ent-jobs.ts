@@ -41,7 +41,6 @@ function jobFault(v: Record<string, unknown>): string | null {
   if (!['不限', '男', '女'].includes(String(v.job_sex))) return '请选择性别要求'
   if (!timelimitDays[Number(v.job_timelimit_id)]) return '请选择有效期'
   if (!filled(v.job_content)) return '请输入岗位要求'
-  if (String(v.job_content).length > 1000) return '岗位要求不能超过1000字'
   const low = Number(v.job_agelow) || 0
   const high = Number(v.job_agehigh) || 0
   if (low < 0 || high < 0 || (low && high && low > high)) return '年龄要求有误'

@@ -49,7 +49,6 @@ function profileFault(values: Record<string, unknown>): string | null {
   if (!/^[\u4e00-\u9fa5]+$/.test(String(values.ent_linkman))) return '姓名仅允许汉字'
   if (!pickedId(values.ent_street_id) || !streetById(Number(values.ent_street_id))) return '请选择企业驻地'
   if (!filled(values.ent_address)) return '请输入详细地址'
-  if (String(values.ent_profile ?? '').length > 1000) return '公司简介不能超过1000字'
   return null
 }
 
@@ -153,7 +152,7 @@ export function register({ site, api, db }: StandinCtx): void {
     const ent = ownEnt(user.entId)
     if (!ent) return fail('企业不存在')
     const { ent_wechat } = params(req)
-    if (ent_wechat !== undefined) ent.ent_wechat = String(ent_wechat).trim().slice(0, 50)
+    if (ent_wechat !== undefined) ent.ent_wechat = String(ent_wechat).trim()
     return ok({ msg: '保存成功' })
   })
 

@@ -6,7 +6,6 @@ import type { StandinCtx } from '../lib'
 import { fail, ok, params, requirePerson } from '../lib'
 
 export const FILTERENT_MAX = 5
-const WORD_MAX = 10
 
 export function filterentsOf(db: Db, personId: number): Row[] {
   return table(db, 'filterents').filter((f) => Number(f.filterent_person_id) === personId)
@@ -38,7 +37,6 @@ export function register({ site, db }: StandinCtx): void {
     }
     const word = String(p.filterent_word ?? '').trim()
     if (word === '') return fail('请输入屏蔽关键字')
-    if (Array.from(word).length > WORD_MAX) return fail('屏蔽关键字最多' + WORD_MAX + '个字')
     const mine = filterentsOf(db, user.personId)
     if (mine.some((f) => f.filterent_word === word)) return fail('该关键字已设置')
     if (mine.length >= FILTERENT_MAX) return fail('最多只能设置' + FILTERENT_MAX + '个屏蔽关键字')

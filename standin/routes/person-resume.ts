@@ -60,7 +60,6 @@ function sectionFault(values: Record<string, unknown>): string | null {
     if (has(f) && text(f).split(',').filter((c) => c !== '').length > 3) return '最多选择3项'
   }
   if (has('person_qq') && !/^\d{0,12}$/.test(text('person_qq'))) return 'QQ号码有误'
-  if (has('person_address') && Array.from(text('person_address')).length > 12) return '详细地址最多12个字'
   if (has('person_graduyear') && text('person_graduyear') !== '' && !/^\d{4}$/.test(text('person_graduyear'))) return '请选择毕业年份'
   return null
 }

@@ -248,6 +248,33 @@ describe('private messages', () => {
     expect(injected.status).toBe(400)
   })
 
+  it.each([
+    ['text', 'text', 700, '消息最多700个字'],
+    ['wechat', 'wechat', 20, '微信号最多20个字'],
+    ['order', 'number', 20, '编号最多20个字'],
+    ['order', 'goods', 20, '商品最多20个字'],
+    ['order', 'price', 10, '金额最多10个字'],
+  ])('a %s message takes %s up to %i characters, as the app\'s input does', async (type, field, max, message) => {
+    const raw = await rawSocket(tokenOf(P))
+    await raw.ask({ op: 'connect', id: P, data: { name: '', avatar: '' } })
+    const send = (value: string) => raw.ask({ op: 'send', message: { type, payload: { text: '', [field]: value }, to: to(E) } })
+    expect(await send('字'.repeat(max + 1))).toEqual({ reqId: expect.any(Number), ok: false, code: 400, content: message })
+    expect(await send('字'.repeat(max))).toMatchObject({ ok: true })
+  })
+
+  it('refuses direction controls in a message, its card or its notification', async () => {
+    const raw = await rawSocket(tokenOf(P))
+    await raw.ask({ op: 'connect', id: P, data: { name: '', avatar: '' } })
+    for (const message of [
+      { type: 'text', payload: { text: '简历\u202Eexe.gnp' } },
+      { type: 'wechat', payload: { wechat: '\u2066wx\u2069' } },
+      { type: 'text', payload: { text: '你好' }, notification: { title: '\u202B张三', body: '你好' } },
+    ]) {
+      expect(await raw.ask({ op: 'send', message: { ...message, to: to(E) } })).toMatchObject({ ok: false, code: 400, content: '内容不能包含文字方向控制符' })
+    }
+    expect(await raw.ask({ op: 'send', message: { type: 'text', payload: { text: '你好' }, to: to(E) } })).toMatchObject({ ok: true })
+  })
+
   it('refuses a message to an unknown user or to oneself, marking it failed', async () => {
     const person = await signedIn(P)
     for (const id of ['E999999', P]) {

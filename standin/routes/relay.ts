@@ -15,6 +15,7 @@ import type { StandinCtx } from '../lib'
 import { fail, ok, params } from '../lib'
 import { imUserOf, parseImUserId } from './im-users'
 import { contactsOf } from './chat'
+import { CHAT_LIMITS, textFault } from '../text-fields'
 import { isMember } from './ent-profile'
 import { IM_AUTH_TIMEOUT_MS, IM_CODES, isUploadAddress, MAX_UPLOAD_BYTES } from '../../src/runtime/im/protocol'
 import type { ClientFrame, EventFrame, OutgoingMessage, SentReceipt } from '../../src/runtime/im/protocol'
@@ -34,7 +35,6 @@ const MESSAGES = 'im_messages'
 const CONVERSATIONS = 'im_conversations'
 const NOTIFICATIONS = 'im_notifications'
 
-const MAX_TEXT = 5000
 const MAX_PAYLOAD_JSON = 16 * 1024
 const MAX_IDS = 500
 const PICTURE_TYPES = /^image\/(png|jpeg|gif|webp)$/
@@ -174,9 +174,9 @@ export function register({ site, oss, db, dev }: StandinCtx): void {
     const payload = message.payload
     if (!payload || typeof payload !== 'object' || Array.isArray(payload)) throw new Refusal(IM_CODES.badRequest, 'bad payload')
     if (JSON.stringify(payload).length > MAX_PAYLOAD_JSON) throw new Refusal(IM_CODES.tooLarge, 'payload too large')
-    if (message.type === 'text' && (typeof payload.text !== 'string' || payload.text.length > MAX_TEXT)) {
-      throw new Refusal(IM_CODES.badRequest, 'bad text')
-    }
+    if (message.type === 'text' && typeof payload.text !== 'string') throw new Refusal(IM_CODES.badRequest, 'bad text')
+    const textRefused = textFault({ ...payload, notification: message.notification }, CHAT_LIMITS[message.type] ?? {})
+    if (textRefused) throw new Refusal(IM_CODES.badRequest, textRefused)
     if (message.type === 'image' && !isUploadAddress(payload.url, db.urls.oss + PICTURE_PATH)) {
       throw new Refusal(IM_CODES.badRequest, 'picture not on the upload service')
     }
