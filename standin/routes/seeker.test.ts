@@ -170,7 +170,7 @@ describe('sign-in', () => {
   const secret = 'VELMORA0ONETAP0SECRET0000000000A'
   const phone = demo.person.mobile
   /** a grant of the sandbox for the number, given out by the cloud step */
-  async function verifiedGrant(number = phone): Promise<{ access_token: string; openid: string }> {
+  async function verifiedGrant(number: string = phone): Promise<{ access_token: string; openid: string }> {
     const grant = await post(s.urls.site + '/__onetap__/token', { phone: number })
     expect(await post(s.urls.site + '/__onetap__/univerify', grant)).toEqual({ result: { res: { phoneNumber: number } } })
     return grant
