@@ -1,6 +1,7 @@
 // An in-memory messaging client for tests: records what the app asks of it and lets a test
 // push events, decide how connections end and make operations fail.
 import { reactive } from 'vue'
+import { config } from '@/config'
 import { IM_CODES } from './protocol'
 import {
   IM_SCENE,
@@ -181,6 +182,10 @@ export function createFakeImClient(): FakeImClient {
         const done = op('send', () => {
           fake.sent.push(message)
           message.messageId = `m${++seq}`
+          // as the real client: a picture is uploaded when sent, then carries its stored address
+          if (message.type === 'image' && String(message.payload.url).startsWith('blob:')) {
+            message.payload.url = config.ossUrl + '/im/picture/' + message.messageId
+          }
           message.status = 'success'
           return message
         }).catch((e) => {

@@ -5,6 +5,7 @@ import { IM_EVENT, type ChatMessage } from '@/runtime/im'
 import { appState } from '@/common/app-state'
 import { createGoEasy } from '@/common/goeasy/client'
 import { config } from '@/config'
+import { Uploader } from 'vant'
 import privateChat from './privateChat.vue'
 
 let rt: FakeRuntime
@@ -166,6 +167,20 @@ describe('rendering', () => {
     await flush()
     expect(wrapper.findAll('[data-test="picture"]').map((i) => i.attributes('src'))).toEqual([config.ossUrl + '/im/picture/2.png'])
     expect(wrapper.findAll('[data-test="picture-refused"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['sent', false, config.ossUrl + '/im/picture/'],
+    ['refused', true, 'blob:picture'],
+  ])('an own picture shows its local preview until it is sent, then its address; %s', async (_, refused, shownFrom) => {
+    const { wrapper } = await open()
+    if (refused) fake.failNext('send')
+    await wrapper.find('[data-test="more-button"]').trigger('click')
+    const afterRead = wrapper.findComponent(Uploader).props('afterRead') as (item: { file: File }) => void
+    afterRead({ file: new File(['png'], 'a.png', { type: 'image/png' }) })
+    await flush()
+    const src = wrapper.find('[data-own="true"] [data-test="picture"]').attributes('src')
+    expect(src?.startsWith(shownFrom)).toBe(true)
   })
 
   it('a received card copies its number', async () => {
