@@ -211,14 +211,23 @@ describe('versions', () => {
   it.each([
     ['ios', '21.02.69', '21.02.70', true],
     ['ios', '21.02.69', '21.02.69', false],
+    ['ios', '21.02.69', '21.2.69', false],
     ['ios', '21.02.69', undefined, false],
     ['android', '21.02.69', '21.02.70', false],
     ['other', '21.02.69', '21.02.70', false],
-  ] as const)('iosCanUpdate on %s with %s installed and %s published: %s', (platform, installed, published, expected) => {
+  ] as const)('iosCanUpdate on %s with app %s and %s published: %s', (platform, app, published, expected) => {
     rt.platform = platform
-    storage.set('widgetInfo', { version: installed })
+    rt.packageInfo = { ...rt.packageInfo, version: app }
     if (published) storage.set('site', { site_version: published })
     expect(iosCanUpdate()).toBe(expected)
+  })
+
+  it('iosCanUpdate compares the app itself: an installed resource package at the published version leaves the entry', () => {
+    rt.platform = 'ios'
+    rt.packageInfo = { ...rt.packageInfo, version: '21.02.69' }
+    storage.set('widgetInfo', { version: '21.02.70' })
+    storage.set('site', { site_version: '21.02.70' })
+    expect(iosCanUpdate()).toBe(true)
   })
 })
 

@@ -5,6 +5,7 @@ import type { ToastOptions } from '@/runtime/types'
 import { get } from '@/common/request'
 import { goEasy } from '@/common/goeasy/client'
 import { appState } from '@/common/app-state'
+import { compareVersions, isVersion } from '@/common/version'
 
 /** the tab shells; a tab can only be switched to, so a guard there passes no `back` */
 const TAB_PAGES = ['/pages/index', '/pages/search', '/pages/my']
@@ -78,15 +79,17 @@ export function getVersion(): string {
   return '版本号：' + system.runtimeVersion() + ' / ' + (version ?? '')
 }
 
-/** on iOS: the installed app's version differs from the published `site_version` */
+/**
+ * on iOS: the app's own version name differs from the published `site_version`. A resource
+ * package installed since does not count: the entry leads to the store, where only a newer app helps.
+ */
 export function iosCanUpdate(): boolean {
   if (system.platform() !== 'ios') return false
   const site = storage.get('site')
   const published = site && typeof site === 'object' ? (site as { site_version?: unknown }).site_version : ''
-  const info = storage.get('widgetInfo')
-  const installed = info && typeof info === 'object' ? (info as { version?: unknown }).version : ''
-  if (!published || !installed) return false
-  return String(installed) !== String(published)
+  const installed = system.appVersion()
+  if (!isVersion(published) || !isVersion(installed)) return false
+  return compareVersions(installed, published) !== 0
 }
 
 /** full path of the top screen: route with its query */

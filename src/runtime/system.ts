@@ -54,6 +54,9 @@ export const system: SystemApi = {
   runtimeVersion() {
     return RUNTIME_VERSION
   },
+  appVersion() {
+    return manifest.version
+  },
   packageInfo() {
     return Promise.resolve({ ...manifest })
   },

@@ -300,6 +300,7 @@ export function installFakeRuntime(): FakeRuntime {
       platform: () => rt.platform,
       windowSize: () => ({ width: 390, height: 844 }),
       runtimeVersion: () => rt.runtimeVersion,
+      appVersion: () => rt.packageInfo.version,
       packageInfo: () => Promise.resolve({ ...rt.packageInfo }),
       openUrl(url) {
         rt.openedUrls.push(url)

@@ -116,6 +116,8 @@ export interface SystemApi {
   windowSize(): { width: number; height: number }
   /** version of this runtime layer */
   runtimeVersion(): string
+  /** version name of the installed app itself, whatever resource package it has taken since */
+  appVersion(): string
   /** installed package info, read asynchronously like on a phone */
   packageInfo(): Promise<PackageInfo>
   openUrl(url: string): void
