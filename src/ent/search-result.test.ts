@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
+import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
 import { config } from '@/config'
 import SearchResult from './search-result.vue'
 
@@ -27,9 +27,15 @@ describe('candidate search results', () => {
     expect(searches()[1]).toMatchObject({ ...query, page: 2 })
   })
 
-  it('shows the empty notice when nothing matches', async () => {
-    rt.respond('/person/index', { status: 1, data: { list: [] } })
+  it('tells "未查询到符合条件的记录" on the empty-list notice when nothing matches, and nothing before the reply', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    rt.respond('/person/index', () => new Promise((resolve) => (answer = resolve)))
     const { wrapper } = await mountScreen(SearchResult, { route: 'ent/search-result', query: { keyword: '无此人' } })
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    answer({ status: 1, data: { list: [] } })
+    await flush()
+    expect(wrapper.get('[data-test="empty"]').text()).toBe('未查询到符合条件的记录')
+    expect(wrapper.get('[data-test="empty"] img').attributes('src')).toContain('/Public/api2/data-empty.png')
+    expect(wrapper.text()).not.toContain('列表为空')
   })
 })
