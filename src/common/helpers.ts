@@ -1,10 +1,11 @@
 // Helpers every screen shares: the sign-in guards, sign-out, versions, the current page, the
 // position-label formatters and a sleep.
-import { pages, storage, system, ui } from '@/runtime'
+import { bus, pages, storage, system, ui } from '@/runtime'
 import type { ToastOptions } from '@/runtime/types'
 import { get } from '@/common/request'
 import { goEasy } from '@/common/goeasy/client'
 import { appState } from '@/common/app-state'
+import { SESSION_ENDED } from '@/common/shell-events'
 import { compareVersions, isVersion } from '@/common/version'
 
 /** the tab shells; a tab can only be switched to, so a guard there passes no `back` */
@@ -46,6 +47,7 @@ export function checkEntLogin(): boolean {
 /** ends the session keys and switches to the home tab; messaging is left as it is */
 export function logout(): void {
   for (const key of ['entkey', 'entid', 'personkey', 'personid', 'token']) storage.remove(key)
+  bus.emit(SESSION_ENDED)
   void pages.switchTab('/pages/index')
 }
 

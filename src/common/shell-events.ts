@@ -43,6 +43,18 @@ export function useShellEvent<N extends ShellEventName>(name: N, handler: (paylo
   onUnmounted(() => bus.off(name, listener))
 }
 
+/**
+ * Sent by the sign-out once the session keys are gone. The tab the sign-out switches to may be
+ * on top already and is then not shown again, so the shells re-check the role on this too.
+ */
+export const SESSION_ENDED = 'session_ended'
+
+/** for a shell: run `recheck` whenever a session ends, while the shell lives */
+export function onSessionEnded(recheck: () => void): void {
+  bus.on(SESSION_ENDED, recheck)
+  onUnmounted(() => bus.off(SESSION_ENDED, recheck))
+}
+
 export function emitShellEvent<N extends ShellEventName>(
   name: N,
   ...payload: ShellEvents[N] extends void ? [] : [ShellEvents[N]]

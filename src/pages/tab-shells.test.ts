@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeRuntime, mountScreen, flush } from '@/runtime/testing'
 import { bus, storage } from '@/runtime'
 import type { ShellBodyName, ShellEventName } from '@/common/shell-events'
+import { logout } from '@/common/helpers'
 import Home from './index.vue'
 import Search from './search.vue'
 import My from './my.vue'
@@ -127,6 +128,36 @@ describe('home shell', () => {
     storage.set('site', { site_name: 'Velmora人才网' })
     const { page } = await mountScreen(Home)
     expect(page.share()).toEqual({ title: 'Velmora人才网', path: '/pages/index' })
+  })
+})
+
+describe('after a sign-out', () => {
+  // the sign-out switches to the home tab; when that tab is on top already it is not shown again
+  it.each([
+    ['home', Home, 'index4ent', 'index4person'],
+    ['search', Search, 'search4ent', 'search4person'],
+  ] as const)('the %s shell shows the job seeker’s body though it was not shown again', async (_shell, Shell, before, after) => {
+    storage.set('entid', 7)
+    const { wrapper } = await mountScreen(Shell)
+    expect(shown(wrapper)).toEqual([before])
+    seen.log.length = 0
+    logout()
+    await flush()
+    expect(shown(wrapper)).toEqual([after])
+    bus.emit('index_onReachBottom')
+    // the employer's body is gone and hears nothing more
+    expect(seen.log).toEqual([`${after} created`, `${after} index_onReachBottom`])
+  })
+
+  it('the my shell drops the dashboard at once and sends the visitor to the sign-in chooser on its next show', async () => {
+    storage.set('entid', 7)
+    const { wrapper, page } = await mountScreen(My)
+    logout()
+    await flush()
+    expect(wrapper.findAll('.tab-body')).toHaveLength(0)
+    expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index' }])
+    page.show()
+    expect(rt.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/pages/login-nav' })
   })
 })
 
