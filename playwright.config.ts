@@ -27,6 +27,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the phone is in China; the stand-in runs in the machine's own zone and keeps China's time itself
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
@@ -51,7 +52,6 @@ export default defineConfig({
         STANDIN_SITE_PORT: String(e2ePorts.site),
         STANDIN_API_PORT: String(e2ePorts.api),
         STANDIN_OSS_PORT: String(e2ePorts.oss),
-        TZ: 'Asia/Shanghai',
       },
       url: e2eUrls.site + '/api2/site/row',
       reuseExistingServer: false,

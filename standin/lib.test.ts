@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
 import { createDb } from './db'
-import { checkPassword, checkSms, failureField, hashPassword, sendSms, setPassword, verifyPassword } from './lib'
+import { checkPassword, checkSms, failureField, fmtDate, fmtTime, hashPassword, parseTime, sendSms, setPassword, verifyPassword } from './lib'
+import { refreshPersonDisplay } from './records'
 
 const urls = { site: 'http://127.0.0.1:1', api: 'http://127.0.0.1:2', oss: 'http://127.0.0.1:3' }
 
@@ -61,5 +62,30 @@ describe('failure text field by endpoint family', () => {
     ['oss', '/person/photo', 'msg'],
   ] as const)('%s %s reads %s', (origin, url, field) => {
     expect(failureField(req(origin, url))).toBe(field)
+  })
+})
+
+describe('times are China Standard Time whatever zone the machine runs in', () => {
+  const machineZone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = machineZone
+  })
+  // 2026-03-05 20:23:04 in China; the same instant is 12:23 in UTC and still 4 March in New York
+  const instant = Date.UTC(2026, 2, 5, 12, 23, 4)
+
+  it.each(['UTC', 'America/New_York', 'Asia/Kolkata', 'Asia/Shanghai'])('on a machine in %s', (zone) => {
+    process.env.TZ = zone
+    expect(fmtTime(new Date(instant))).toBe('2026-03-05 20:23:04')
+    expect(fmtDate(new Date(instant))).toBe('2026-03-05')
+    expect(parseTime('2026-03-05 20:23:04')).toBe(instant)
+    expect(parseTime('2026-03-06')).toBe(Date.UTC(2026, 2, 5, 16))
+    // the birthday falls on China's date: 20:23 on 5 March there is a birthday already
+    const person = refreshPersonDisplay({ person_birthday: '1990-03-05' }, 'http://127.0.0.1:1', new Date(instant))
+    expect(person.person_age).toBe(36)
+  })
+
+  it('reads no other text as a time', () => {
+    expect(parseTime('')).toBeNaN()
+    expect(parseTime('明天')).toBeNaN()
   })
 })

@@ -253,18 +253,32 @@ export function joinJob(db: Db, job: Row): Row {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** "yyyy-mm-dd hh:MM:ss" in local time, as the web service writes times. */
+/** China Standard Time, UTC+8 all year: the web service keeps its times so, whatever zone it runs in */
+const CHINA_OFFSET_MS = 8 * 3_600_000
+
+/** the wall clock in China at `date`, read through the UTC fields of the result */
+export function chinaClock(date: Date): Date {
+  return new Date(date.getTime() + CHINA_OFFSET_MS)
+}
+
+/** "yyyy-mm-dd hh:MM:ss" in China Standard Time, as the web service writes times. */
 export function fmtTime(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  const c = chinaClock(date)
+  return `${c.getUTCFullYear()}-${two(c.getUTCMonth() + 1)}-${two(c.getUTCDate())} ${two(c.getUTCHours())}:${two(c.getUTCMinutes())}:${two(c.getUTCSeconds())}`
 }
 
 export function fmtDate(date: Date): string {
   return fmtTime(date).slice(0, 10)
 }
 
-/** Reads "yyyy-mm-dd hh:MM:ss" as local time. */
+const TIME_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/** Reads "yyyy-mm-dd hh:MM:ss" (or a date alone) as China Standard Time; NaN for anything else. */
 export function parseTime(text: string): number {
-  return new Date(String(text).replace(/-/g, '/')).getTime()
+  const m = TIME_TEXT.exec(String(text ?? '').trim())
+  if (!m) return NaN
+  const [, y, mo, d, h, mi, sec] = m.map(Number)
+  return Date.UTC(y, mo - 1, d, h || 0, mi || 0, sec || 0) - CHINA_OFFSET_MS
 }
 
 // ---------------------------------------------------------------- sign-in

@@ -1,6 +1,7 @@
 // Display fields the web service derives from the stored fields of its records. Seeds use
 // these, and every route that writes a person, company or job calls them again afterwards.
 import type { Row } from './db'
+import { chinaClock } from './lib'
 import {
   areaById, codeName, codeNames, drivers, edus, employees, enttypes, entweals, experiences, hirnums,
   houses, industries, jobtypes, jobweals, positionByCode, salaries, streetById, timelimits, workstatuses,
@@ -19,8 +20,10 @@ function positionNames(codes: string, field: 'name' | 'label'): string {
 function ageOf(birthday: string, now: Date): number {
   const [y, m, d] = String(birthday ?? '').split('-').map(Number)
   if (!y) return 0
-  let age = now.getFullYear() - y
-  if ((m || 1) > now.getMonth() + 1 || ((m || 1) === now.getMonth() + 1 && (d || 1) > now.getDate())) age--
+  const today = chinaClock(now)
+  const [year, month, day] = [today.getUTCFullYear(), today.getUTCMonth() + 1, today.getUTCDate()]
+  let age = year - y
+  if ((m || 1) > month || ((m || 1) === month && (d || 1) > day)) age--
   return Math.max(age, 0)
 }
 

@@ -10,9 +10,9 @@ export const order = 30
 
 const hoursAgo = (now: Date, hours: number) => fmtTime(new Date(now.getTime() - hours * 3_600_000))
 const hoursAhead = (now: Date, hours: number) => {
-  const at = new Date(now.getTime() + hours * 3_600_000)
-  at.setMinutes(0, 0, 0)
-  return fmtTime(at)
+  // on the hour: China's offset is whole hours, so this holds in its time too
+  const at = now.getTime() + hours * 3_600_000
+  return fmtTime(new Date(at - (at % 3_600_000)))
 }
 
 function jobsOf(db: Db, entId: number): Row[] {
