@@ -120,8 +120,27 @@ describe('history', () => {
     const first = await open()
     await first.page.unload()
     const second = await open()
-    expect(historyAsks()[1].data).toMatchObject({ timestamp: 3000 })
+    expect(historyAsks()[1].data).toMatchObject({ timestamp: 3001 })
     expect(texts(second.wrapper)).toEqual(['old a'])
+  })
+
+  it('two messages of one millisecond on the edge of a page are both shown, each once, before the end is told', async () => {
+    // the web service: messages older than the time asked, the newest two of them, oldest first
+    const log = [row('a', 1000), row('b', 2000), row('c', 2000), row('d', 3000)]
+    rt.respond('person/getMyChatHistory', (req: { data: { timestamp: number } }) => ({
+      status: 1,
+      data: log.filter((r) => r.timestamp < req.data.timestamp).slice(-2),
+    }))
+    const { wrapper, page } = await open()
+    expect(texts(wrapper)).toEqual(['old c', 'old d'])
+    await page.pullDown()
+    expect(texts(wrapper)).toEqual(['old b', 'old c', 'old d'])
+    expect(wrapper.find('[data-test="history-hint"]').text()).toBe('下拉获取历史消息')
+    await page.pullDown()
+    expect(texts(wrapper)).toEqual(['old a', 'old b', 'old c', 'old d'])
+    await page.pullDown()
+    expect(texts(wrapper)).toEqual(['old a', 'old b', 'old c', 'old d'])
+    expect(wrapper.find('[data-test="history-hint"]').text()).toBe('已经没有更多的历史消息')
   })
 })
 
