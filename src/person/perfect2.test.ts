@@ -16,8 +16,9 @@ const stores = () => rt.requests.filter((r) => r.url.endsWith('person/store')).m
   return fields
 })
 
-async function open(row: unknown) {
+async function open(row: unknown, jobtypes?: Promise<unknown>) {
   rt.respond('person/row', row)
+  if (jobtypes) rt.respond('jobtype/getPickerList', () => jobtypes)
   const { wrapper } = await mountScreen(Perfect2, { route: 'person/perfect2' })
   const next = async () => {
     await wrapper.get('.perfect2__actions button').trigger('click')
@@ -42,7 +43,8 @@ it('asks the four questions in order, each saved with the whole form, and ends o
   await turn([1990, 3, 5])
   await next()
   const full = { person_name: '李四', person_sex: '女', person_jobtype_id: '2', person_birthday: '1992-7-9' }
-  expect(stores()).toEqual([full, full, { ...full, person_jobtype_id: 2 }, { ...full, person_jobtype_id: 2, person_birthday: '1990-3-5' }])
+  // the kind of job left as it was goes out as stored
+  expect(stores()).toEqual([full, full, full, { ...full, person_birthday: '1990-3-5' }])
   expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/my' }])
 })
 
@@ -83,4 +85,58 @@ it('a refusal toasts its error and keeps the question; an empty name is left to 
   expect(stores()[0]).toMatchObject({ person_name: '' })
   expect(rt.toasts.map((t) => t.title)).toEqual(['请输入姓名'])
   expect(wrapper.get('.perfect2__title').text()).toBe('姓名')
+})
+
+const wheel = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findComponent(Picker)
+
+it('a kind-of-job list that arrives after the record shows the stored kind, and the save keeps it', async () => {
+  let answerList: (reply: unknown) => void = () => undefined
+  const list = new Promise((resolve) => (answerList = resolve))
+  const { wrapper, next } = await open({ status: 1, person_name: '李四', person_sex: '女', person_jobtype_id: 3, person_birthday: '1992-7-9' }, list)
+  await next()
+  await next()
+  expect(wheel(wrapper).props('modelValue')).toEqual([])
+  answerList({ status: 1, data: [{ text: '全职', value: 1 }, { text: '兼职', value: 2 }, { text: '实习', value: 3 }] })
+  await flush()
+  expect(wheel(wrapper).props('modelValue')).toEqual([3])
+  expect(wrapper.find('.van-picker-column__item--selected').text()).toBe('实习')
+  await next()
+  expect(stores()[2]).toMatchObject({ person_jobtype_id: 3 })
+})
+
+it('a birth date before the first year widens the year wheel, shows it and is sent unchanged', async () => {
+  const { wrapper, next } = await open({ status: 1, person_name: '李四', person_sex: '男', person_jobtype_id: 1, person_birthday: '1958-07-12' })
+  await next()
+  await next()
+  await next()
+  expect(wheel(wrapper).props('modelValue')).toEqual([1958, 7, 12])
+  expect(wrapper.findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(['1958年', '7月', '12日'])
+  expect(wrapper.findAll('.van-picker-column')[0].findAll('.van-picker-column__item')[0].text()).toBe('1958年')
+  await next()
+  expect(stores()[3].person_birthday).toBe('1958-07-12')
+})
+
+it.each([
+  ['a sex the wheel has no entry for', { person_sex: '保密' }, 1, ['男']],
+  ['a kind of job not in the list', { person_jobtype_id: 9 }, 2, [1]],
+  ['a birth date not in year-month-day form', { person_birthday: '1990年' }, 3, [1990, 1, 1]],
+])('%s: the wheel stands at its first entry and the save sends the stored value', async (_case, stored, question, shown) => {
+  const record = { status: 1, person_name: '李四', person_sex: '男', person_jobtype_id: 1, person_birthday: '1992-7-9', ...stored }
+  const { wrapper, next } = await open(record)
+  for (let i = 0; i < question; i++) await next()
+  expect(wheel(wrapper).props('modelValue')).toEqual(shown)
+  await next()
+  expect(stores()[question]).toMatchObject(stored)
+})
+
+it('a name typed before the record arrives stays; the rest of the record fills the form', async () => {
+  let answerRow: (reply: unknown) => void = () => undefined
+  rt.respond('person/row', () => new Promise((resolve) => (answerRow = resolve)))
+  const { wrapper } = await mountScreen(Perfect2, { route: 'person/perfect2' })
+  await wrapper.get('input').setValue('王五')
+  answerRow({ status: 1, person_name: '', person_sex: '女', person_birthday: '1992-7-9' })
+  await flush()
+  await wrapper.get('.perfect2__actions button').trigger('click')
+  await flush()
+  expect(stores()[0]).toMatchObject({ person_name: '王五', person_sex: '女', person_birthday: '1992-7-9' })
 })
