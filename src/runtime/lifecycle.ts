@@ -11,8 +11,17 @@ function register<K extends HookName>(name: K, handler: PageHooks[K]): void {
     console.warn(`on${name[0].toUpperCase()}${name.slice(1)} used outside a page`)
     return
   }
-  ctx.hooks[name].add(handler)
-  if (getCurrentInstance()) onBeforeUnmount(() => ctx.hooks[name].delete(handler))
+  const handlers = ctx.hooks[name]
+  const changed = () => {
+    if (name === 'shareAppMessage') ctx.shareable.value = handlers.size > 0
+  }
+  handlers.add(handler)
+  changed()
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      handlers.delete(handler)
+      changed()
+    })
 }
 
 export const onLoad = (handler: (query: Query) => void) => register('load', handler)

@@ -42,6 +42,8 @@ export interface PageContext {
   scrollEl: HTMLElement | null
   /** pull-down refresh animation running */
   refreshing: Ref<boolean>
+  /** the screen offers a share card: the page's bar offers to share it */
+  shareable: Ref<boolean>
   /** the page's navigation bar: title and colours, settable at run time */
   nav: NavState
   loaded: boolean
@@ -74,6 +76,7 @@ export function createPageContext(path: string, query: Query, fullPath: string, 
     },
     scrollEl: null,
     refreshing: ref(false),
+    shareable: ref(false),
     nav: reactive({ ...nav }),
     loaded: false,
     visible: false,

@@ -87,6 +87,11 @@ function addressOf(fullPath: string): string {
   return base + fullPath
 }
 
+/** the whole address of a screen of this app ("/person/job?job_id=3"), as a browser opens it */
+export function appAddress(fullPath: string): string {
+  return new URL(addressOf('/' + fullPath.replace(/^\/+/, '')), location.origin).href
+}
+
 function entryTarget(): Target {
   let path = location.pathname
   if (base && path.startsWith(base)) path = path.slice(base.length)

@@ -75,14 +75,17 @@ export const system: SystemApi = {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title: data.title, text: data.text, url: data.url })
-        return true
-      } catch {
-        return false
+        return 'shared'
+      } catch (error) {
+        return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed'
       }
     }
     const text = data.url ?? data.text ?? ''
-    if (text) await copyText(text).catch(() => undefined)
-    return false
+    if (!text) return 'failed'
+    return copyText(text).then(
+      () => 'copied' as const,
+      () => 'failed' as const,
+    )
   },
   quit() {
     window.close()

@@ -29,6 +29,7 @@ import type {
   PageInfo,
   Platform,
   Query,
+  ShareOutcome,
   ToastOptions,
   UploadRequest,
 } from './types'
@@ -79,7 +80,8 @@ export interface FakeRuntime {
   openedUrls: string[]
   shares: { title?: string; text?: string; url?: string; imageUrl?: string }[]
   /** what the share sheet answers (default true) */
-  shareResult: boolean
+  /** how the next shares end */
+  shareResult: ShareOutcome
   quits: number
   restarts: number
   online: boolean
@@ -163,7 +165,7 @@ export function installFakeRuntime(): FakeRuntime {
     clipboard: '',
     openedUrls: [],
     shares: [],
-    shareResult: true,
+    shareResult: 'shared',
     quits: 0,
     restarts: 0,
     online: true,

@@ -106,6 +106,8 @@ export interface UiApi {
 }
 
 export type Platform = 'android' | 'ios' | 'other'
+/** how a share ended: handed to the system's share sheet, copied to the clipboard instead, or neither */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
 export interface PackageInfo {
   version: string
   versionCode: number
@@ -123,7 +125,8 @@ export interface SystemApi {
   openUrl(url: string): void
   makePhoneCall(phoneNumber: string): void
   setClipboard(text: string): Promise<void>
-  share(data: { title?: string; text?: string; url?: string; imageUrl?: string }): Promise<boolean>
+  /** the system's share sheet where the browser has one; otherwise the address is copied */
+  share(data: { title?: string; text?: string; url?: string; imageUrl?: string }): Promise<ShareOutcome>
   quit(): void
   restart(): void
   networkType(): 'none' | 'wifi' | 'unknown'
