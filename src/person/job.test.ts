@@ -250,11 +250,113 @@ describe('apply and call', () => {
   })
 })
 
-it('shares the job with its title and path, and by its icon with the share picture of the site', async () => {
-  const { page, wrapper } = await open()
-  expect(page.share()).toMatchObject({ title: '仓库管理员 - Velmora人才网', path: '/person/job?job_id=12' })
-  await wrapper.find('[data-test="share"]').trigger('click')
-  expect(rt.shares).toEqual([
-    { title: '仓库管理员 - Velmora人才网', imageUrl: 'http://site.test/Public/api2/mp-share.png', url: expect.stringMatching(/^http/) },
-  ])
+describe('share', () => {
+  it('the card has the title and the path of the job', async () => {
+    const { page } = await open()
+    expect(page.share()).toMatchObject({ title: '仓库管理员 - Velmora人才网', path: '/person/job?job_id=12' })
+  })
+
+  it("the icon shares the job's own address, not the bare mobile site", async () => {
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="share"]').trigger('click')
+    await flush()
+    expect(rt.shares).toEqual([{ title: '仓库管理员 - Velmora人才网', url: location.origin + '/person/job?job_id=12' }])
+    expect(titles()).toEqual([])
+  })
+
+  it.each([
+    ['copied, as the browser has no share sheet', 'copied', ['链接已复制，粘贴给好友即可分享']],
+    ['cancelled in the share sheet', 'cancelled', []],
+    ['failed', 'failed', ['分享失败，请稍后重试']],
+  ] as const)('says so when the address was %s', async (_case, outcome, told) => {
+    rt.shareResult = outcome
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="share"]').trigger('click')
+    await flush()
+    expect(titles()).toEqual(told)
+  })
+})
+
+describe('a job that cannot be read', () => {
+  const actions = ['fav', 'share', 'apply-and-call', 'apply-button', 'chat', 'report-link', 'ent-card']
+
+  it.each([
+    ['no longer exists', { status: 0, msg: '职位不存在' }, '职位不存在'],
+    ['is refused without a text', { status: 0 }, '职位读取失败'],
+    ['answers HTTP 500', { fail: 500 }, '网络错误'],
+    ['answers what is not JSON', '<html>oops', '网络错误'],
+  ])('%s: the reply’s text in the screen, no actions, no follow-up reads', async (_case, reply, text) => {
+    rt.respond('/job/detail', reply)
+    const { wrapper } = await open()
+    await flush()
+    expect(wrapper.get('[data-test="read-failed"]').text()).toContain(text)
+    for (const action of actions) expect(wrapper.find(`[data-test="${action}"]`).exists(), action).toBe(false)
+    expect(wrapper.text()).not.toMatch(/\(\)|%/)
+    expect(rt.requests.map((r) => r.url).filter((url) => !url.includes('/job/detail'))).toEqual([])
+  })
+
+  it('a tap on the notice asks again and shows the job once it is read', async () => {
+    rt.respond('/job/detail', { fail: 500 })
+    const { wrapper } = await open()
+    rt.respond('/job/detail', { status: 1, data: { row } })
+    await wrapper.get('[data-test="read-retry"]').trigger('click')
+    await flush()
+    expect(wrapper.find('[data-test="read-failed"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('仓库管理员')
+    expect(wrapper.find('[data-test="apply-button"]').exists()).toBe(true)
+  })
+
+  it('a failed read on a later show keeps the job shown', async () => {
+    const { wrapper, page } = await open()
+    rt.respond('/job/detail', { fail: 'network' })
+    await page.show()
+    await flush()
+    expect(wrapper.find('[data-test="read-failed"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('仓库管理员')
+  })
+
+  it.each([
+    ['HTTP 500', { fail: 500 }],
+    ['a reply that is not JSON', '{"status":'],
+    ['a lost connection', { fail: 'network' }],
+  ])('follow-up reads failing with %s on every show leave no unhandled rejection', async (_case, reply) => {
+    vi.useRealTimers()
+    const unhandled: unknown[] = []
+    const record = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', record)
+    try {
+      for (const path of ['/bcpos/position_avg_salary', '/apply/get_ent_view_reply_rates', '/job/similar_list', 'ent/getVipContact']) {
+        rt.respond(path, reply)
+      }
+      const { wrapper, page } = await open()
+      await page.hide()
+      await page.show()
+      await flush()
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(unhandled).toEqual([])
+      expect(wrapper.find('[data-test="avg-salary"]').text()).toBe('暂无参考')
+    } finally {
+      process.off('unhandledRejection', record)
+    }
+  })
+})
+
+describe('a partial change updates only its field', () => {
+  it('a favourite tap after applying in the popup leaves the apply button at "查看申请"', async () => {
+    rt.storage.personid = 5
+    const complete = { person_position_codes: '0301', person_salary: 5000, person_name: '林小溪', person_sex: '女', person_birthday: '1996-05-18', person_edu_id: 3, person_areas: '2,5', person_experience_id: 3 }
+    rt.respond('/person/my_profile', { status: 1, data: { my_profile: complete } })
+    rt.respond('apply/store', { status: 1, pk: 88 })
+    rt.respond('/favjob/toggle', { status: 1, msg: '收藏成功', data: { newPK: 9 } })
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="apply-button"]').trigger('click')
+    await flush()
+    await wrapper.get('[data-test="apply-send"]').trigger('click')
+    await flush()
+    expect(wrapper.get('[data-test="apply-button"]').text()).toBe('查看申请')
+    await wrapper.get('[data-test="fav"]').trigger('click')
+    await flush()
+    expect(favSrc(wrapper)).toContain('fav-active.png')
+    expect(wrapper.get('[data-test="apply-button"]').text()).toBe('查看申请')
+  })
 })
