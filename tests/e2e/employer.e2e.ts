@@ -129,3 +129,16 @@ test('signing in by SMS code returns to the screen given as back', async ({ page
   await expect(page).toHaveURL(/\/ent\/job$/)
   await expect(screen(page, 'ent/login')).toHaveCount(0)
 })
+
+test('a blocked employer signed out on the home tab leaves the visitor the job seeker’s home, not the candidates', async ({ page, standin }) => {
+  const me = await signInAs(page, 'ent')
+  await standin.post('/__dev__/block', { kind: 'ent', id: me.id })
+  await page.goto('/pages/index')
+  await expect(toast(page, '您的账号异常 系统自动登出')).toBeVisible()
+  // the sign-out switches to the home tab, which is on top already
+  const home = screen(page, 'pages/index')
+  await expect(home.getByText('登录后更准确')).toBeVisible()
+  await expect(home.locator('.index4ent')).toHaveCount(0)
+  await expect(home.locator('.person-item')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('entid'))).toBeNull()
+})

@@ -1,6 +1,6 @@
 // The job seeker's notices in a real browser against the stand-in: following and deleting an
 // application, answering an interview notice and an invitation (which the employer then sees),
-// reading site messages with the body sanitised, and deleting the account.
+// reading site messages with the body sanitised, deleting the account, and the times shown.
 import type { Page } from '@playwright/test'
 import { demoAccounts, expect, signInAs, test } from './fixtures'
 
@@ -133,4 +133,18 @@ test('(e) deleting the account signs out to the home tab and the account is gone
   expect(await stored(page, 'personid')).toBeNull()
   const again = await standin.post('/api2/login/personByPassword', { username: demoAccounts.person, password: demoAccounts.password })
   expect(again.status).toBe(0)
+})
+
+test('an application sent now shows the time it is now in China, whatever zone the stand-in runs in', async ({ page, standin }) => {
+  const me = await signInAs(page, 'person')
+  const jobs = await standin.get('/api2/job/ent_list', { ent_id: 1 })
+  const before = Date.now()
+  expect((await standin.post('/api2/apply/store', { token: me.token, apply_job_id: jobs.data.list[0].job_id, apply_message: '' })).status).toBe(1)
+  await page.goto('/person/apply')
+  const row = screen(page, 'person/apply').locator('[data-test="apply-row"]').filter({ hasText: jobs.data.list[0].job_name }).first()
+  const shown = await row.getByText(/^申请时间：/).textContent()
+  const [date, time] = shown!.replace('申请时间：', '').trim().split(' ')
+  // read as China Standard Time (UTC+8)
+  const at = Date.parse(`${date}T${time}+08:00`)
+  expect(Math.abs(at - before)).toBeLessThan(120_000)
 })
