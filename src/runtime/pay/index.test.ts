@@ -49,6 +49,16 @@ describe('the payment call', () => {
     expect(error).toMatchObject({ cancelled: true, errMsg: 'requestPayment:fail cancel' })
   })
 
+  it.each([
+    ['a second cashier', () => void real.pay({ provider: 'wxpay', orderInfo: 'second' }).catch(() => undefined)],
+    ['closing the cashier', () => real.close()],
+  ])('%s ends the earlier payment call as cancelled, never leaving it waiting', async (_case, replace) => {
+    const first = real.pay({ provider: 'wxpay', orderInfo: 'first' }).catch((e: unknown) => e)
+    replace()
+    expect(await first).toMatchObject({ cancelled: true })
+    expect(document.querySelectorAll('iframe[data-test="pay-cashier"]').length).toBeLessThanOrEqual(1)
+  })
+
   it('hands back the store transaction of an in-app purchase', async () => {
     const result = real.pay({ provider: 'appleiap', orderInfo: { productid: 'icon1', quantity: 6 } })
     answer({ type: 'velmora-pay', ok: true, transactionIdentifier: '1000', transactionDate: '1700000000000' })

@@ -54,7 +54,7 @@ export interface PayApi {
   inWeChat(): boolean
   /** the mini-program payment call (with `service`) works here */
   inMiniProgram(): boolean
-  /** closes a cashier still shown */
+  /** closes a cashier still shown; its payment call ends as cancelled */
   close(): void
 }
 
@@ -76,16 +76,24 @@ interface CashierMessage {
 
 let frame: HTMLIFrameElement | null = null
 let stopListening: (() => void) | null = null
+/** settles the promise of the cashier shown, so a closed cashier never leaves its caller waiting */
+let settleShown: ((answer: CashierMessage) => void) | null = null
+
+const CLOSED: CashierMessage = { type: MESSAGE_TYPE, ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' }
 
 function sandbox(): URL | null {
   return config.paySandbox ? new URL(config.paySandbox) : null
 }
 
-function close() {
+/** removes the cashier shown; its caller learns that it ended unpaid, as on a cancel */
+function close(answer: CashierMessage = CLOSED) {
   stopListening?.()
   stopListening = null
   frame?.remove()
   frame = null
+  const settle = settleShown
+  settleShown = null
+  settle?.(answer)
 }
 
 function orderText(orderInfo: unknown): string {
@@ -116,11 +124,11 @@ function showCashier(address: URL): Promise<CashierMessage> {
       if (event.origin !== origin || event.source !== page.contentWindow) return
       const data = event.data as CashierMessage
       if (!data || data.type !== MESSAGE_TYPE) return
-      close()
-      resolve(data)
+      close(data)
     }
     window.addEventListener('message', onMessage)
     stopListening = () => window.removeEventListener('message', onMessage)
+    settleShown = resolve
     frame = page
     document.body.appendChild(page)
   })
@@ -184,5 +192,5 @@ export const pay: PayApi = {
   inWeChat: () => false,
   inMiniProgram: () => false,
 
-  close,
+  close: () => close(),
 }
