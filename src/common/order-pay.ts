@@ -1,10 +1,11 @@
 // Paying an order, whatever it buys: the web service prepares the payment, the provider takes it,
 // and the order is asked about again afterwards. Once it is paid the screen says so and replaces
-// itself a single time by the list of purchases.
+// itself a single time by the list of purchases. One payment at a time: the pay button is busy from
+// the tap until the payment has ended and the order was asked about, and while the screen leaves.
 import { pages, pay, PayError, storage, ui, type PayProvider } from '@/runtime'
 import { get } from '@/common/request'
 import { isOk, type Reply } from '@/common/envelope'
-import { useTimers } from '@/kit/timers'
+import { useSubmit } from '@/kit/submit'
 
 export const NOT_IN_WECHAT = '请在微信内打开本页面完成支付'
 const PAID_WAIT = 1500
@@ -19,14 +20,12 @@ export interface OrderPayOptions {
 }
 
 export function useOrderPay({ order, reread, paidPage }: OrderPayOptions) {
-  const timers = useTimers()
-  let leaving = false
+  const paying = useSubmit((_control, payment: () => Promise<void>) => payment())
 
   /** one toast and one replacement, however many answers find it paid */
   function leaveAsPaid(): void {
-    if (leaving) return
-    leaving = true
-    ui.toast({ title: '订单已支付', icon: 'none', shown: () => timers.later(PAID_WAIT, () => void pages.redirect(paidPage)) })
+    if (paying.leaving.value) return
+    paying.leave(() => pages.redirect(paidPage), { after: PAID_WAIT, toast: { title: '订单已支付', icon: 'none' } })
   }
 
   /** the web service's preparation of a payment, or null after showing its refusal */
@@ -76,5 +75,12 @@ export function useOrderPay({ order, reread, paidPage }: OrderPayOptions) {
     await prepare(path, { openid: storage.get('openid') })
   }
 
-  return { leaveAsPaid, payInApp, payOnCheckoutPage, payInsideWeChat }
+  return {
+    leaveAsPaid,
+    /** the pay button's busy state */
+    busy: paying.busy,
+    payInApp: (path: string, provider: PayProvider, field: 'orderInfo' | 'response') => paying.run(() => payInApp(path, provider, field)),
+    payOnCheckoutPage: (path: string) => paying.run(() => payOnCheckoutPage(path)),
+    payInsideWeChat: (path: string) => paying.run(() => payInsideWeChat(path)),
+  }
 }

@@ -71,3 +71,9 @@ it('a visitor is sent to the sign-in before the store takes any money', async ()
   expect(rt.payments).toEqual([])
   expect(rt.toasts[0].title).toBe('请登录后操作')
 })
+
+it('the pay button carries the Apple mark, drawn by the app', async () => {
+  const { wrapper } = await mountIt()
+  expect(payButton(wrapper).find('[data-test="apple-mark"]').exists()).toBe(true)
+  expect(payButton(wrapper).find('.van-icon-bag-o').exists()).toBe(false)
+})

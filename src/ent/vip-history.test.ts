@@ -43,18 +43,31 @@ it.each([
 })
 
 it.each([
-  ['android', '微信', 'APP', '/ent/pay-wx-app?vip_id=5'],
-  ['ios', 'Apple Pay', 'Apple Pay', '/ent/pay-apple?vip_id=5'],
-] as const)('the older form on %s submits its visible preset way %s', async (platform, way, api, url) => {
+  ['android', ['微信', '支付宝'], '微信', 'APP', '/ent/pay-wx-app?vip_id=5'],
+  // iOS offers the one radio "微信"; the preset "Apple Pay" is shown by none
+  ['ios', ['微信'], 'Apple Pay', 'Apple Pay', '/ent/pay-apple?vip_id=5'],
+] as const)('the older form on %s offers %j and submits its preset way %s', async (platform, radios, way, api, url) => {
   rt.platform = platform
   rt.respond('vip/store', { status: 1, pk: 5 })
   const { wrapper } = await mountScreen(Vip, { route: 'ent/vip', global: { stubs: pickerStubs } })
   await wrapper.get('button').trigger('click')
   expect(rt.toasts.map((t) => t.title)).toEqual(['请选择开通时长'])
   await wrapper.get('[data-picker="vipprice/lst"]').setValue('3')
-  expect(wrapper.findAll('.van-radio--horizontal').map((r) => r.text())).toContain(way)
+  expect(wrapper.findAll('.van-radio--horizontal').map((r) => r.text())).toEqual(radios)
   await wrapper.get('button').trigger('click')
   await flush()
   expect(rt.requests.find((r) => r.url.includes('vip/store'))!.data).toMatchObject({ vipprice_id: 3, vip_ordertype: way, vip_orderapi: api })
   expect(rt.navigations).toEqual([{ kind: 'open', url }])
+})
+
+it('on iOS, tapping "微信" first gives a WeChat Pay order', async () => {
+  rt.platform = 'ios'
+  rt.respond('vip/store', { status: 1, pk: 5 })
+  const { wrapper } = await mountScreen(Vip, { route: 'ent/vip', global: { stubs: pickerStubs } })
+  await wrapper.get('[data-picker="vipprice/lst"]').setValue('3')
+  await wrapper.get('.van-radio--horizontal').trigger('click')
+  await wrapper.get('button').trigger('click')
+  await flush()
+  expect(rt.requests.find((r) => r.url.includes('vip/store'))!.data).toMatchObject({ vip_ordertype: '微信', vip_orderapi: 'APP' })
+  expect(rt.navigations).toEqual([{ kind: 'open', url: '/ent/pay-wx-app?vip_id=5' }])
 })

@@ -2,7 +2,7 @@
 // payment, chat card) runs through this: busy from the tap until the reply, so a second tap sends
 // nothing; after a success that leaves the screen, busy until the screen has left, so a tap
 // during the wait before going sends nothing either.
-import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { onHide, onUnload, ui } from '@/runtime'
 import type { ToastOptions } from '@/runtime/types'
 import { useTimers } from './timers'
@@ -18,13 +18,16 @@ export interface SubmitControl {
   /**
    * The success leaves the screen: stay busy from now until the screen has left. `go` runs after
    * the wait; a navigation that fails makes the action usable again. The wait ends with the screen.
+   * Also callable outside a run, when a read finds that the screen is done (an order found paid).
    */
   leave(go: () => Promise<unknown> | void, options?: LeaveOptions): void
 }
 
-export interface Submit<A extends unknown[]> {
+export interface Submit<A extends unknown[]> extends SubmitControl {
   /** a send is under way, or the screen is leaving after one */
   readonly busy: ComputedRef<boolean>
+  /** the screen is on its way out after a success */
+  readonly leaving: Readonly<Ref<boolean>>
   /** runs the action unless it is busy; its failure is the caller's to handle */
   run(...args: A): Promise<void>
 }
@@ -50,14 +53,16 @@ export function useSubmit<A extends unknown[]>(action: (control: SubmitControl, 
   const control: SubmitControl = {
     leave(go, { after = 0, toast } = {}) {
       leaving.value = true
+      const goNow = () => {
+        cancelWait = null
+        new Promise<unknown>((resolve) => resolve(go())).catch(() => {
+          leaving.value = false
+        })
+      }
       const start = () => {
         if (!leaving.value) return
-        cancelWait = timers.later(after, () => {
-          cancelWait = null
-          Promise.resolve(go()).catch(() => {
-            leaving.value = false
-          })
-        })
+        if (after > 0) cancelWait = timers.later(after, goNow)
+        else goNow()
       }
       if (toast) ui.toast({ ...toast, shown: start })
       else start()
@@ -67,6 +72,8 @@ export function useSubmit<A extends unknown[]>(action: (control: SubmitControl, 
   const busy = computed(() => sending.value || leaving.value)
   return {
     busy,
+    leaving: readonly(leaving),
+    leave: control.leave,
     async run(...args) {
       if (busy.value) return
       sending.value = true

@@ -60,6 +60,7 @@ describe('the payment call', () => {
   })
 
   it('hands back the store transaction of an in-app purchase', async () => {
+    rt.platform = 'ios'
     const result = real.pay({ provider: 'appleiap', orderInfo: { productid: 'icon1', quantity: 6 } })
     answer({ type: 'velmora-pay', ok: true, transactionIdentifier: '1000', transactionDate: '1700000000000' })
     await expect(result).resolves.toEqual({ errMsg: 'requestPayment:ok', transactionIdentifier: '1000', transactionDate: '1700000000000' })
@@ -83,7 +84,21 @@ describe('the payment call', () => {
     await expect(done).resolves.toBeUndefined()
   })
 
+  it.each([
+    ['ios', ['wxpay', 'alipay', 'appleiap']],
+    ['android', ['wxpay', 'alipay']],
+    ['other', ['wxpay', 'alipay']],
+  ] as const)('on %s offers the channels %j: in-app purchase is Apple’s, on iOS only', async (platform, ids) => {
+    rt.platform = platform
+    expect((await real.channels()).map((c) => c.id)).toEqual(ids)
+    if (platform !== 'ios') {
+      await expect(real.pay({ provider: 'appleiap', orderInfo: { productid: 'icon1', quantity: 6 } })).rejects.toBeInstanceOf(PayError)
+      expect(frame()).toBeNull()
+    }
+  })
+
   it('asks the store for products and fails when it has none of them', async () => {
+    rt.platform = 'ios'
     rt.respond('/__pay__/products', (req: { data: { ids: string } }) => ({ products: req.data.ids === 'icon1' ? [{ productid: 'icon1', title: 'Dorrin币' }] : [] }))
     await expect(real.requestProducts('appleiap', ['icon1'])).resolves.toEqual([{ productid: 'icon1', title: 'Dorrin币' }])
     await expect(real.requestProducts('appleiap', ['other'])).rejects.toBeInstanceOf(PayError)

@@ -5,6 +5,7 @@
 // says how the cashier ended; whether something was paid is always asked of the web service.
 import { config } from '@/config'
 import { net } from '../net'
+import { system } from '../system'
 
 export type PayProvider = 'wxpay' | 'alipay' | 'appleiap'
 
@@ -12,6 +13,8 @@ export interface PayRequest {
   provider: PayProvider
   /** the prepared order data, passed on unchanged; for "appleiap" `{ productid, quantity }` */
   orderInfo: unknown
+  /** the mini-program payment call's kind of service (4 Alipay, 3 WeChat Pay) */
+  service?: number
 }
 
 export interface PayResult {
@@ -64,6 +67,11 @@ const PROVIDERS: PayChannel[] = [
   { id: 'alipay', description: '支付宝' },
   { id: 'appleiap', description: 'Apple 应用内购买' },
 ]
+
+/** in-app purchase is Apple's store: offered on iOS only */
+function offered(): PayChannel[] {
+  return PROVIDERS.filter((p) => p.id !== 'appleiap' || system.platform() === 'ios')
+}
 
 interface CashierMessage {
   type?: string
@@ -141,12 +149,12 @@ function unavailable(): PayError {
 export const pay: PayApi = {
   async channels() {
     if (!sandbox()) throw unavailable()
-    return PROVIDERS.map((p) => ({ ...p }))
+    return offered().map((p) => ({ ...p }))
   },
 
   async requestProducts(channel, productIds) {
     const base = sandbox()
-    if (!base || channel !== 'appleiap') throw unavailable()
+    if (!base || channel !== 'appleiap' || !offered().some((p) => p.id === channel)) throw unavailable()
     const res = await net.request<{ products?: StoreProduct[] }>({
       url: config.paySandbox + '/products',
       method: 'GET',
@@ -158,12 +166,13 @@ export const pay: PayApi = {
     return products
   },
 
-  async pay({ provider, orderInfo }) {
+  async pay({ provider, orderInfo, service }) {
     const base = sandbox()
-    if (!base || !PROVIDERS.some((p) => p.id === provider)) throw unavailable()
+    if (!base || !offered().some((p) => p.id === provider)) throw unavailable()
     const address = new URL(base.pathname.replace(/\/$/, '') + '/cashier', base)
     address.searchParams.set('provider', provider)
     address.searchParams.set('order', orderText(orderInfo))
+    if (service !== undefined) address.searchParams.set('service', String(service))
     const answer = await showCashier(address)
     if (!answer.ok) throw new PayError(answer.errMsg || 'requestPayment:fail', !!answer.cancelled)
     return {
