@@ -132,12 +132,33 @@ describe('load and save', () => {
     expect((w.get('[placeholder="请输入详细地址"]').element as HTMLInputElement).value).toBe('望江路2号')
   })
 
-  it('after a failed read stays empty, and saving stops at the first rule', async () => {
+  it('after a failed read refuses to save, says so and reads again; once read, it saves', async () => {
     rt.respond('ent/my_profile', { status: 0, msg: '请登录后操作' })
+    rt.respond('ent/update', { status: 1 })
     const w = await open()
     expect(rt.toasts).toEqual([])
+    await type(w, '请输入详细地址', '望江路2号')
     await save(w)
-    expect(rt.toasts.map((t) => t.title)).toEqual(['请选择企业性质'])
+    expect(rt.toasts.map((t) => t.title)).toEqual(['企业资料读取失败，请稍后重试'])
+    expect(updates()).toEqual([])
+    expect(rt.requests.filter((r) => r.url.includes('ent/my_profile'))).toHaveLength(2)
+
+    rt.respond('ent/my_profile', { status: 1, data: { my_profile: profile } })
+    await save(w)
+    await save(w)
+    expect(updates()).toHaveLength(1)
+    // what was typed before the read stays
+    expect(updates()[0].data).toMatchObject({ ent_address: '望江路2号', ent_qq: '12345', ent_tel: '0571-8888' })
+  })
+
+  it('keeps a QQ number as typed', async () => {
+    rt.respond('ent/my_profile', { status: 1, data: { my_profile: profile } })
+    rt.respond('ent/update', { status: 1 })
+    const w = await open()
+    await type(w, '请输入企业QQ', 'QQ 800-123')
+    await save(w)
+    expect(updates()[0].data).toMatchObject({ ent_qq: 'QQ 800-123' })
+    expect(w.get('[placeholder="请输入企业QQ"]').attributes('inputmode')).toBe('numeric')
   })
 
   it('shows "立即绑定" for a missing mobile or e-mail', async () => {
@@ -157,5 +178,38 @@ describe('load and save', () => {
     await flush()
     expect((w.get('[placeholder="请输入详细地址"]').element as HTMLInputElement).value).toBe('望江路9号')
     expect((w.get('[placeholder="请输入招聘负责人姓名"]').element as HTMLInputElement).value).toBe('林晓岚')
+  })
+
+  it.each([2, 3])('%i quick taps on "保存" send one update and set up one go-back', async (taps) => {
+    rt.respond('ent/my_profile', { status: 1, data: { my_profile: profile } })
+    let answer: (v: unknown) => void = () => undefined
+    rt.respond('ent/update', () => new Promise((resolve) => (answer = resolve)))
+    const w = await open()
+    for (let i = 0; i < taps; i++) await w.get('.ent-profile__bar button').trigger('click')
+    await flush()
+    expect(updates()).toHaveLength(1)
+    answer({ status: 1 })
+    await flush()
+    // during the wait before going back a tap sends nothing
+    await save(w)
+    vi.advanceTimersByTime(1499)
+    expect(rt.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(updates()).toHaveLength(1)
+    expect(rt.navigations).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it.each([
+    ['goes back by itself', 'unload'],
+    ['opens another screen on top', 'hide'],
+  ] as const)('after "保存成功" the user who %s within the wait is not taken back later', async (_case, how) => {
+    rt.respond('ent/my_profile', { status: 1, data: { my_profile: profile } })
+    rt.respond('ent/update', { status: 1 })
+    const { wrapper, page } = await mountScreen(EntProfile, { route: 'ent/ent', global: { stubs: pickerStubs } })
+    await save(wrapper)
+    vi.advanceTimersByTime(300)
+    await page[how]()
+    vi.advanceTimersByTime(5000)
+    expect(rt.navigations).toEqual([])
   })
 })
