@@ -200,7 +200,7 @@ describe('load and save', () => {
   })
 
   it.each([
-    ['goes back by itself', 'unload'],
+    ['goes back', 'unload'],
     ['opens another screen on top', 'hide'],
   ] as const)('after "保存成功" the user who %s within the wait is not taken back later', async (_case, how) => {
     rt.respond('ent/my_profile', { status: 1, data: { my_profile: profile } })

@@ -46,6 +46,27 @@ describe('report screen', () => {
     expect(rt.navigations).toEqual([{ kind: 'back', delta: 1 }])
   })
 
+  it.each([2, 3])('%i quick taps send one report; taps during the 1500 ms wait send nothing', async (taps) => {
+    let answer: (v: unknown) => void = () => undefined
+    rt.respond('report/store', () => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = await open()
+    await pickReason(wrapper, 1)
+    await wrapper.find('[data-test="content"] textarea').setValue('骚扰')
+    for (let i = 0; i < taps; i++) await wrapper.find('[data-test="submit"]').trigger('click')
+    await flush()
+    expect(stored()).toHaveLength(1)
+    answer({ status: 1 })
+    await flush()
+    vi.advanceTimersByTime(1499)
+    await wrapper.find('[data-test="submit"]').trigger('click')
+    await flush()
+    expect(rt.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(rt.navigations).toEqual([{ kind: 'back', delta: 1 }])
+    expect(stored()).toHaveLength(1)
+    expect(titles()).toEqual(['提交成功'])
+  })
+
   it('checks the reason before the text and sends nothing until both are there', async () => {
     const { wrapper } = await open()
     await wrapper.find('[data-test="submit"]').trigger('click')

@@ -86,6 +86,32 @@ describe('feedback form', () => {
     expect(rt.navigations).toEqual([{ kind: 'open', url: '/pages/service' }])
   })
 
+  it.each([2, 3])('%i quick taps send once; taps during the 1500 ms wait send nothing and show nothing', async (taps) => {
+    rt.storage.personid = 9
+    let answer: (v: unknown) => void = () => undefined
+    rt.respond('/service/save', () => new Promise((resolve) => (answer = resolve)))
+    const { wrapper, page } = await open()
+    wrapper.findComponent({ name: 'selectID2' }).vm.$emit('update:val', 2)
+    await wrapper.find('[data-test="content"] textarea').setValue('无法登录')
+    for (let i = 0; i < taps; i++) await wrapper.find('[data-test="submit"]').trigger('click')
+    await flush()
+    answer({ status: 1 })
+    await flush()
+    vi.advanceTimersByTime(1499)
+    await submit(wrapper)
+    expect(rt.toasts.map((t) => t.title)).toEqual(['提交成功，请等待客服回复。'])
+    vi.advanceTimersByTime(1)
+    expect(rt.navigations).toEqual([{ kind: 'open', url: '/pages/service' }])
+    expect(rt.requests.filter((r) => r.url.includes('/service/save'))).toHaveLength(1)
+    // back from the list, the form takes a new text
+    await page.hide()
+    await page.show()
+    wrapper.findComponent({ name: 'selectID2' }).vm.$emit('update:val', 1)
+    await wrapper.find('[data-test="content"] textarea').setValue('再问一次')
+    await submit(wrapper)
+    expect(rt.requests.filter((r) => r.url.includes('/service/save'))).toHaveLength(2)
+  })
+
   it('a cancelled type fails "请选择反馈类型", an empty text "请输入内容", and nothing is sent', async () => {
     rt.storage.personid = 9
     const { wrapper } = await open()
