@@ -30,6 +30,24 @@ export default tseslint.config(
     },
   },
   {
+    // every wait belongs to its screen: screens, components and the code they share use the kit's
+    // timers, which end with their owner; only the platform layer and the kit's timers touch the browser's
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/runtime/**', 'src/kit/timers.ts', '**/*.test.ts', 'src/test-setup.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use the kit timers (src/kit/timers.ts): a wait ends with its screen.' })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval'].map((property) => ({ object, property, message: 'Use the kit timers (src/kit/timers.ts): a wait ends with its screen.' })),
+        ),
+      ],
+    },
+  },
+  {
     // tests define small throwaway components next to each other
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -17,7 +17,6 @@ import {
   iosCanUpdate,
   logout,
   logoutAndDisconnect,
-  sleep,
 } from './helpers'
 
 let rt: ReturnType<typeof installFakeRuntime>
@@ -80,6 +79,16 @@ describe('sign-in guards', () => {
     expect(checkPersonLogin()).toBe(false)
     await vi.advanceTimersByTimeAsync(1500)
     expect(rt.navigations).toEqual([{ kind: 'open', url: '/person/login?back=' }])
+  })
+
+  it('a screen closed or covered during the wait leads nowhere', async () => {
+    vi.useFakeTimers()
+    rt.setPages([page('/pages/index'), page('/person/job?job_id=3')])
+    expect(checkPersonLogin()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    rt.setPages([page('/pages/index')])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(rt.navigations).toEqual([])
   })
 
   it('encodes a back that carries characters of its own meaning', async () => {
@@ -260,17 +269,5 @@ describe('position labels', () => {
     ['no value', null, ''],
   ])('fmtPositions: %s', (_case, labels, expected) => {
     expect(fmtPositions(labels)).toBe(expected)
-  })
-})
-
-describe('sleep', () => {
-  it('resolves after the given time', async () => {
-    vi.useFakeTimers()
-    let done = false
-    void sleep(2000).then(() => (done = true))
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(done).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(done).toBe(true)
   })
 })

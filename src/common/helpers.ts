@@ -1,5 +1,6 @@
 // Helpers every screen shares: the sign-in guards, sign-out, versions, the current page, the
-// position-label formatters and a sleep.
+// position-label formatters.
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { bus, pages, storage, system, ui } from '@/runtime'
 import type { ToastOptions } from '@/runtime/types'
 import { get } from '@/common/request'
@@ -7,11 +8,14 @@ import { goEasy } from '@/common/goeasy/client'
 import { appState } from '@/common/app-state'
 import { SESSION_ENDED } from '@/common/shell-events'
 import { compareVersions, isVersion } from '@/common/version'
+import { useTimers } from '@/kit/timers'
 
 /** the tab shells; a tab can only be switched to, so a guard there passes no `back` */
 const TAB_PAGES = ['/pages/index', '/pages/search', '/pages/my']
 const GUARD_TEXT = '请登录后操作'
 const GUARD_WAIT = 1500
+// the guards run in screens' load handlers, outside any component: each wait checks its screen itself
+const guardTimers = useTimers()
 
 function isStored(key: string): boolean {
   const value = storage.get(key)
@@ -27,7 +31,11 @@ function guard(idKey: 'personid' | 'entid', loginRoute: string): boolean {
     icon: 'none',
     mask: true,
     shown: () => {
-      setTimeout(() => void pages.open(loginRoute + '?back=' + encodeURIComponent(back)), GUARD_WAIT)
+      guardTimers.later(GUARD_WAIT, () => {
+        // the wait belongs to the screen that asked: closed or covered by then, it leads nowhere
+        if (pages.currentPages().at(-1)?.fullPath !== top?.fullPath) return
+        void pages.open(loginRoute + '?back=' + encodeURIComponent(back))
+      })
     },
   }
   ui.toast(toast)
@@ -116,6 +124,24 @@ export function fmtPositions(labels: unknown): string {
   return labels.split('、').map(fmtPosition).join('、')
 }
 
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
+/**
+ * The sign-out after the account was deleted: 1500 ms after "注销成功", or at once when the screen
+ * closes sooner, so the session of a deleted account never outlives its screen. The web service is
+ * not told ("login/logout") and the message stores stay as they are.
+ */
+export function useDeletedAccountSignOut(): { announce(): void } {
+  const timers = useTimers()
+  let pending = false
+  const signOut = () => {
+    if (!pending) return
+    pending = false
+    logoutAndDisconnect({ sendLogout: false, clearStores: false })
+  }
+  if (getCurrentInstance()) onBeforeUnmount(signOut)
+  return {
+    announce() {
+      pending = true
+      ui.toast({ title: '注销成功', icon: 'none', shown: () => timers.later(1500, signOut) })
+    },
+  }
 }

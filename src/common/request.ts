@@ -3,6 +3,7 @@
 // its `status`; reading it is the caller's business.
 import { net, storage, ui } from '@/runtime'
 import { config } from '@/config'
+import { useTimers } from '@/kit/timers'
 
 export type RequestData = Record<string, unknown>
 type Method = 'GET' | 'POST'
@@ -31,15 +32,17 @@ export function resolveUrl(pathOrUrl: string): string {
 // One mask for all requests: it is up while at least one request has waited longer than the
 // delay, and goes down when the last of those completes.
 let overdue = 0
+// the requests' own: a mask's delay ends with its request, not with a screen
+const maskTimers = useTimers()
 
 function maskAfterDelay(): () => void {
   let counted = false
-  const timer = setTimeout(() => {
+  const cancel = maskTimers.later(config.loadingDelay, () => {
     counted = true
     if (++overdue === 1) ui.showLoading(LOADING_TEXT, true)
-  }, config.loadingDelay)
+  })
   return () => {
-    clearTimeout(timer)
+    cancel()
     if (counted && --overdue === 0) ui.hideLoading()
   }
 }

@@ -131,6 +131,25 @@ describe('deleting the account', () => {
     expect(sent('login/logout')).toHaveLength(0)
   })
 
+  it('a screen closed during the wait signs out at once; quick taps delete once', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    rt.respond('/ent/leave', () => new Promise((resolve) => (answer = resolve)))
+    const { wrapper, page } = await mountScreen(EntLeave, { route: 'ent/leave' })
+    await type(wrapper, '请输入验证码', '1234')
+    for (let i = 0; i < 3; i++) await wrapper.get('[data-test="submit"]').trigger('click')
+    answer({ status: 1 })
+    await flush()
+    await wrapper.get('[data-test="submit"]').trigger('click')
+    await flush()
+    expect(sent('/ent/leave')).toHaveLength(1)
+    vi.advanceTimersByTime(300)
+    await page.unload()
+    expect(rt.storage).not.toHaveProperty('entid')
+    expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index' }])
+    vi.advanceTimersByTime(5000)
+    expect(rt.navigations).toHaveLength(1)
+  })
+
   it.each([
     ['with the web service’s text', { status: 0, msg: '验证码错误或已过期' }, '验证码错误或已过期'],
     ['with "系统错误" when it gives none', { status: 0 }, '系统错误'],

@@ -1,6 +1,7 @@
 // The countdown of a verification-code button. Created at module level, it keeps counting while
 // its screen is closed and opened again; created inside a component it ends with it.
-import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { useTimers } from './timers'
 
 export interface CodeCountdown {
   /** whole seconds left, 0 when not counting */
@@ -14,14 +15,16 @@ export interface CodeCountdown {
 export function createCodeCountdown(seconds: number): CodeCountdown {
   const secondsLeft = ref(0)
   const started = ref(false)
+  // owned by the component that creates it; at module level nobody owns it and it runs out alone
+  const timers = useTimers()
   let endsAt = 0
-  let ticker: ReturnType<typeof setInterval> | undefined
+  let stopTicking: (() => void) | undefined
 
   function tick() {
     secondsLeft.value = Math.max(0, Math.ceil((endsAt - Date.now()) / 1000))
-    if (secondsLeft.value === 0 && ticker !== undefined) {
-      clearInterval(ticker)
-      ticker = undefined
+    if (secondsLeft.value === 0 && stopTicking) {
+      stopTicking()
+      stopTicking = undefined
     }
   }
 
@@ -29,14 +32,7 @@ export function createCodeCountdown(seconds: number): CodeCountdown {
     endsAt = Date.now() + seconds * 1000
     started.value = true
     tick()
-    if (ticker === undefined) ticker = setInterval(tick, 250)
-  }
-
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      if (ticker !== undefined) clearInterval(ticker)
-      ticker = undefined
-    })
+    stopTicking ??= timers.every(250, tick)
   }
 
   const counting = computed(() => secondsLeft.value > 0)

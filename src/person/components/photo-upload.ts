@@ -5,8 +5,8 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { bus, net, onShow, pages, storage, ui } from '@/runtime'
 import { config } from '@/config'
-import { sleep } from '@/common/helpers'
 import { ACCESS_TIP_MS, parseUploadReply, tipUnlessAuthorized, UPLOAD_FAILED_TEXT } from '@/common/picture-upload'
+import { useTimers } from '@/kit/timers'
 
 export const CROPPER_URL = '/pages/avatar-cropper?destWidth=400&rectWidth=200&fileType=jpg'
 export const CROPPED_EVENT = 'uAvatarCropper'
@@ -19,6 +19,7 @@ export const UPLOADED_TEXT = '上传成功 请耐心等待管理员审核'
  * set-up; `choose()` starts the flow.
  */
 export function usePhotoUpload(onUploaded: (fullSrc: string) => void): { choose(): Promise<void> } {
+  const timers = useTimers()
   let awaitingCrop = false
 
   function cropped(path: unknown) {
@@ -53,7 +54,7 @@ export function usePhotoUpload(onUploaded: (fullSrc: string) => void): { choose(
   }
 
   async function choose() {
-    if (tipUnlessAuthorized(ACCESS_TIP)) await sleep(ACCESS_TIP_MS)
+    if (tipUnlessAuthorized(ACCESS_TIP)) await timers.wait(ACCESS_TIP_MS)
     awaitingCrop = true
     await pages.open(CROPPER_URL)
   }
