@@ -1,12 +1,13 @@
 // Job seekers as the web service lists them to companies, and the small rules the employer's
 // candidate screens share: answer tabs, membership answers, the interview time text, the sending
 // of a notice form.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { ui } from '@/runtime'
 import { post } from '@/common/request'
 import { isOk, type Reply } from '@/common/envelope'
 import { numberOf, replyOf } from '@/common/ent'
 import type { RuleForm } from '@/kit/rule-form'
+import { useSubmit } from '@/kit/submit'
 import type { ListTab } from '@/kit/tabbed-list'
 
 /** a person record as listed to companies (the candidate card's fields and a few more) */
@@ -49,9 +50,9 @@ export function interviewTime(year: number, month: number, day: number, hour: nu
 
 
 export interface NoticeSend {
-  readonly sending: Ref<boolean>
-  /** the new record's key once sent; null when nothing was sent (rules, a send under way, a failure) */
-  send(): Promise<number | null>
+  readonly sending: Readonly<Ref<boolean>>
+  /** the new record's key once sent; null when nothing was sent (rules, a failure), undefined while one is under way */
+  send(): Promise<number | null | undefined>
 }
 
 /**
@@ -59,12 +60,9 @@ export interface NoticeSend {
  * at a time: "发送成功" on success, else the web service's error as the toast.
  */
 export function useNoticeSend(path: string, form: Record<string, unknown>, rules: Pick<RuleForm, 'validate'>): NoticeSend {
-  const sending = ref(false)
-  async function send(): Promise<number | null> {
-    if (sending.value || !rules.validate()) return null
-    sending.value = true
+  const notice = useSubmit(async (): Promise<number | null> => {
+    if (!rules.validate()) return null
     const reply = await replyOf(post<Reply>(path, { ...form }))
-    sending.value = false
     if (!reply) return null
     if (!isOk(reply)) {
       ui.toast({ title: reply.error || '发送失败', icon: 'none' })
@@ -72,6 +70,6 @@ export function useNoticeSend(path: string, form: Record<string, unknown>, rules
     }
     ui.toast({ title: '发送成功', icon: 'none' })
     return numberOf(reply.pk)
-  }
-  return { sending, send }
+  })
+  return { sending: notice.busy, send: () => notice.run() }
 }

@@ -23,16 +23,16 @@ export interface SubmitControl {
   leave(go: () => Promise<unknown> | void, options?: LeaveOptions): void
 }
 
-export interface Submit<A extends unknown[]> extends SubmitControl {
+export interface Submit<A extends unknown[], R = unknown> extends SubmitControl {
   /** a send is under way, or the screen is leaving after one */
   readonly busy: ComputedRef<boolean>
   /** the screen is on its way out after a success */
   readonly leaving: Readonly<Ref<boolean>>
-  /** runs the action unless it is busy; its failure is the caller's to handle */
-  run(...args: A): Promise<void>
+  /** runs the action unless it is busy (then: undefined); its failure is the caller's to handle */
+  run(...args: A): Promise<R | undefined>
 }
 
-export function useSubmit<A extends unknown[]>(action: (control: SubmitControl, ...args: A) => Promise<unknown> | void): Submit<A> {
+export function useSubmit<A extends unknown[], R = void>(action: (control: SubmitControl, ...args: A) => Promise<R> | R): Submit<A, R> {
   const timers = useTimers()
   const sending = ref(false)
   const leaving = ref(false)
@@ -75,10 +75,10 @@ export function useSubmit<A extends unknown[]>(action: (control: SubmitControl, 
     leaving: readonly(leaving),
     leave: control.leave,
     async run(...args) {
-      if (busy.value) return
+      if (busy.value) return undefined
       sending.value = true
       try {
-        await action(control, ...args)
+        return await action(control, ...args)
       } finally {
         sending.value = false
       }

@@ -1,7 +1,6 @@
 // What the job seeker's account forms share (contact binding, password): toasts that go on
 // 1500 ms after they show, the sent verification code with its countdown, and the save that
 // goes back once it succeeded. Transport failures were already told by the request layer.
-import { ref } from 'vue'
 import { onLoad, pages, ui } from '@/runtime'
 import { post } from '@/common/request'
 import { checkPersonLogin } from '@/common/helpers'
@@ -9,6 +8,7 @@ import { fetchPersonRow, type PersonRecord, type WriteReply } from '@/common/per
 import { isOk } from '@/common/envelope'
 import { createCodeCountdown } from '@/kit/code-countdown'
 import { length, required } from '@/kit/rule-form'
+import { useSubmit } from '@/kit/submit'
 import { useTimers } from '@/kit/timers'
 
 export const PASSWORD_RULES = [required('请输入密码'), length({ min: 6, max: 15 }, '密码长度应为6~15位')]
@@ -28,18 +28,23 @@ export function useAccountForm(): AccountForm {
     ui.toast({ title, icon: 'none', shown: then && (() => timers.later(1500, then)) })
   }
 
-  async function saveThenBack(send: () => Promise<WriteReply>, done: string, failed: string) {
+  const saving = useSubmit(async ({ leave }, send: () => Promise<WriteReply>, done: string, failed: string) => {
     let reply: WriteReply
     try {
       reply = await send()
     } catch {
       return
     }
-    if (isOk(reply)) toastThen(done, () => pages.back())
+    if (isOk(reply)) leave(() => pages.back(), { after: 1500, toast: { title: done, icon: 'none' } })
     else toastThen(reply?.error || failed)
-  }
+  })
 
-  return { toastThen, saveThenBack }
+  return {
+    toastThen,
+    async saveThenBack(send, done, failed) {
+      await saving.run(send, done, failed)
+    },
+  }
 }
 
 /** on load, for a signed-in job seeker: the read record, or its failure told */
@@ -69,27 +74,22 @@ export interface CodeSenderOptions {
 /** the "获取验证码" button: checks the contact, sends once at a time, counts down 300 s once sent */
 export function useCodeSender(toastThen: ToastThen, options: CodeSenderOptions) {
   const countdown = createCodeCountdown(300)
-  const sending = ref(false)
 
-  async function getCode() {
+  const sending = useSubmit(async () => {
     const contact = options.contact()
     if (!options.valid(contact)) return toastThen(options.invalid)
     if (countdown.counting.value) return toastThen('倒计时结束后再发送')
-    if (sending.value) return
-    sending.value = true
     let reply: WriteReply
     try {
       reply = await post<WriteReply>(options.path, { [options.field]: contact })
     } catch {
       return
-    } finally {
-      sending.value = false
     }
     // only an explicit refusal counts as not sent
     if (String(reply?.status) === '0') return toastThen(reply.error || '验证码发送失败')
     toastThen('验证码发送成功')
     countdown.start()
-  }
+  })
 
-  return { tips: countdown.tips, getCode }
+  return { tips: countdown.tips, getCode: () => sending.run() }
 }

@@ -7,6 +7,7 @@ import { isOk } from '@/common/envelope'
 import { mergeLoaded, replyOf } from '@/common/ent'
 import { fetchPersonRow, storePerson, type PersonRecord } from '@/common/person'
 import type { RuleForm } from '@/kit/rule-form'
+import { useSubmit } from '@/kit/submit'
 
 export { textOf } from './resume-view'
 
@@ -16,7 +17,8 @@ export interface PerfectForm<F extends object> {
   form: Ref<F>
   /** the record was read: its values are in the form */
   loaded: Ref<boolean>
-  submit(rules: RuleForm | null, next: () => void): Promise<void>
+  /** saves, then `next` leaves for the next step; busy from the tap until it has left */
+  submit(rules: RuleForm | null, next: () => Promise<unknown>): Promise<void>
 }
 
 /** a code of the record as a number, 0 when missing or not a number */
@@ -25,7 +27,6 @@ export const codeOf = (value: unknown): number => (Number.isFinite(Number(value)
 export function usePerfectForm<F extends object>(start: () => F, fromRow: (row: PersonRecord) => F): PerfectForm<F> {
   const form = ref(start()) as Ref<F>
   const loaded = ref(false)
-  let busy = false
 
   onLoad(async () => {
     if (!checkPersonLogin()) return
@@ -37,19 +38,23 @@ export function usePerfectForm<F extends object>(start: () => F, fromRow: (row: 
     loaded.value = true
   })
 
-  async function submit(rules: RuleForm | null, next: () => void) {
-    if (busy || (rules && !rules.validate())) return
-    busy = true
+  const saving = useSubmit(async ({ leave }, rules: RuleForm | null, next: () => Promise<unknown>) => {
+    if (rules && !rules.validate()) return
     const reply = await replyOf(storePerson({ ...form.value } as PersonRecord))
-    busy = false
     if (!reply) return
     if (isOk(reply)) {
       ui.toast({ title: '保存成功', icon: 'none' })
-      next()
+      leave(next)
     } else {
       ui.toast({ title: reply.error || '保存失败', icon: 'none' })
     }
-  }
+  })
 
-  return { form, loaded, submit }
+  return {
+    form,
+    loaded,
+    async submit(rules, next) {
+      await saving.run(rules, next)
+    },
+  }
 }

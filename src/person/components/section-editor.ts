@@ -9,7 +9,7 @@ import { isOk } from '@/common/envelope'
 import { mergeLoaded, replyOf } from '@/common/ent'
 import { fetchMyProfile, updateResume, type PersonRecord } from '@/common/person'
 import { useRuleForm, type RuleForm, type RuleSet } from '@/kit/rule-form'
-import { useTimers } from '@/kit/timers'
+import { useSubmit } from '@/kit/submit'
 
 export { textOf } from './resume-view'
 
@@ -49,10 +49,8 @@ export function useSectionEditor<F extends object>(options: SectionEditorOptions
   const row = ref<PersonRecord>({})
   const loaded = ref(false)
   const rules = useRuleForm(form, options.rules ?? {}, { mark: 'first' })
-  const timers = useTimers()
   // what the form held after the last read: a field that differs from it was changed by the user
   let baseline = options.start()
-  let busy = false
 
   async function load() {
     const result = await replyOf(fetchMyProfile())
@@ -76,25 +74,22 @@ export function useSectionEditor<F extends object>(options: SectionEditorOptions
     })
   }
 
-  async function submit() {
-    // a save under way or done (going back) takes no second tap
-    if (busy) return
+  // a save under way or done (going back) takes no second tap
+  const saving = useSubmit(async ({ leave }) => {
     if (!rules.validate()) return
     if (!loaded.value) {
       ui.toast({ title: NOT_LOADED_TEXT, icon: 'none' })
       void load()
       return
     }
-    busy = true
     const reply = await replyOf(updateResume({ ...form.value } as PersonRecord))
     if (reply && isOk(reply)) {
-      ui.toast({ title: SAVED_TEXT, icon: 'none', shown: () => timers.later(BACK_DELAY, () => pages.back()) })
+      leave(() => pages.back(), { after: BACK_DELAY, toast: { title: SAVED_TEXT, icon: 'none' } })
       return
     }
-    busy = false
     // a transport failure was already told by the request layer
     if (reply) ui.toast({ title: reply.msg || reply.error || SAVE_FAILED_TEXT, icon: 'none' })
-  }
+  })
 
-  return { form, rules, row, loaded, submit }
+  return { form, rules, row, loaded, submit: () => saving.run() }
 }
