@@ -3,7 +3,7 @@
 // nothing; after a success that leaves the screen, busy until the screen has left, so a tap
 // during the wait before going sends nothing either.
 import { computed, getCurrentInstance, onBeforeUnmount, readonly, ref, type ComputedRef, type Ref } from 'vue'
-import { onHide, onUnload, ui } from '@/runtime'
+import { onHide, onUnload, ui, usePage } from '@/runtime'
 import type { ToastOptions } from '@/runtime/types'
 import { useTimers } from './timers'
 
@@ -45,8 +45,11 @@ export function useSubmit<A extends unknown[], R = void>(action: (control: Submi
     leaving.value = false
   }
   if (getCurrentInstance()) {
-    onHide(left)
-    onUnload(left)
+    // a component mounted outside any page (a test of it alone) has no page to leave
+    if (usePage().route) {
+      onHide(left)
+      onUnload(left)
+    }
     onBeforeUnmount(left)
   }
 
