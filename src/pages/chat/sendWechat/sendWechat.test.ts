@@ -53,6 +53,24 @@ describe('WeChat-number form', () => {
     expect(rt.navigations).toEqual([{ kind: 'back', delta: 1 }])
   })
 
+  it.each([2, 3])('%i quick taps send one card and go back once', async (taps) => {
+    // the send waits until released, so every tap comes while it is under way
+    const send = fake.im.sendMessage.bind(fake.im)
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    fake.im.sendMessage = (opts) => gate.then(() => send(opts))
+    const { wrapper } = await open()
+    for (let i = 0; i < taps; i++) await wrapper.find('[data-test="send"]').trigger('click')
+    release()
+    await flush()
+    // on its way back: nothing more
+    await wrapper.find('[data-test="send"]').trigger('click')
+    await flush()
+    expect(fake.sent).toHaveLength(1)
+    expect(appState.imService!.getPrivateMessages('E7')).toHaveLength(1)
+    expect(rt.navigations).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
   it('a failed send stays on the form with the card in the chat', async () => {
     const { wrapper } = await open()
     fake.failNext('send')
