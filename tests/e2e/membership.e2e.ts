@@ -72,3 +72,35 @@ test('an employer picks a free booth, pays, finds it in the records, and the boo
   await select.locator('[data-test="seat-field"]').click()
   await expect(page.locator('.van-popup:visible .van-picker-column__item').first()).toHaveText('5号展位')
 })
+
+test('triple taps create one membership order and prepare one payment; the cashier settles as cancelled', async ({ page, standin }) => {
+  await signInAs(page, 'ent', demoAccounts.entFree)
+  let orders = 0
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().includes('vip/store')) orders++
+  })
+  const trades = async () => (await standin.get('/__dev__/pay/trades')).list.length
+  const before = await trades()
+
+  await page.goto('/ent/vip')
+  const form = screen(page, 'ent/vip')
+  await form.locator('.select-field').first().click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await form.locator('[data-test="submit"]').click({ clickCount: 3 })
+  const payScreen = screen(page, 'ent/pay-wx-app')
+  await expect(payScreen.locator('[data-test="order-detail"]')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(orders).toBe(1)
+
+  await payScreen.getByRole('button', { name: '微信支付' }).click({ clickCount: 3 })
+  await expect(cashier(page).getByRole('button', { name: '取消支付' })).toBeVisible()
+  await payScreen.locator('.pay-button').dispatchEvent('click')
+  expect(await trades()).toBe(before + 1)
+  await expect(page.locator('iframe[data-test="pay-cashier"]')).toHaveCount(1)
+  await cashier(page).getByRole('button', { name: '取消支付' }).click()
+  await expect(page.locator('iframe[data-test="pay-cashier"]')).toHaveCount(0)
+  // usable again after the cancel
+  await payScreen.getByRole('button', { name: '微信支付' }).click()
+  await expect(cashier(page).getByRole('button', { name: '取消支付' })).toBeVisible()
+  expect(await trades()).toBe(before + 2)
+})
