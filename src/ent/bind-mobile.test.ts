@@ -97,6 +97,41 @@ describe('the code button', () => {
   })
 })
 
+describe('one tap, one send', () => {
+  /** answers `path` only when released, so every tap comes while the first send waits */
+  function hold(path: string, reply: unknown) {
+    let release: () => void = () => undefined
+    rt.respond(path, () => new Promise((resolve) => (release = () => resolve(reply))))
+    return () => release()
+  }
+
+  it.each([2, 3])('%i quick taps on the code button ask for one code', async (taps) => {
+    const release = hold('ent/getBindMobileCode', { status: 1 })
+    const w = await open(BindMobile, 'ent/bind-mobile', {})
+    await type(w, '请输入手机号码', '13900000009')
+    for (let i = 0; i < taps; i++) await w.get('[data-test="code-button"]').trigger('click')
+    release()
+    await flush()
+    expect(sent('ent/getBindMobileCode')).toHaveLength(1)
+    expect(toastTitles()).toEqual(['验证码发送成功'])
+  })
+
+  it.each([2, 3])('%i quick taps on "绑定" bind once, and taps during the wait send nothing', async (taps) => {
+    const release = hold('ent/bindMobile', { status: 1 })
+    const w = await open(BindMobile, 'ent/bind-mobile', {})
+    await type(w, '请输入手机号码', '13900000009')
+    await type(w, '请输入验证码', '1234')
+    for (let i = 0; i < taps; i++) await w.get('[data-test="submit"]').trigger('click')
+    release()
+    await flush()
+    vi.advanceTimersByTime(1499)
+    await submit(w)
+    vi.advanceTimersByTime(1)
+    expect(sent('ent/bindMobile')).toHaveLength(1)
+    expect(rt.navigations).toEqual([{ kind: 'back', delta: 1 }])
+  })
+})
+
 describe('submitting', () => {
   it.each([
     ['the mobile screen', BindMobile, '请输入手机号码', '13900000009', 'ent/bindMobile', '绑定成功', { mobile: '13900000009', code: '1234' }],
