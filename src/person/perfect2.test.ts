@@ -140,3 +140,14 @@ it('a name typed before the record arrives stays; the rest of the record fills t
   await flush()
   expect(stores()[0]).toMatchObject({ person_name: '王五', person_sex: '女', person_birthday: '1992-7-9' })
 })
+
+it.each([2, 3])('%i quick taps save the question once and move on by one', async (taps) => {
+  let release: () => void = () => undefined
+  rt.respond('person/store', () => new Promise((resolve) => (release = () => resolve({ status: 1 }))))
+  const { wrapper } = await open({ status: 1, person_name: '李四', person_sex: '女', person_jobtype_id: '2', person_birthday: '1992-7-9' })
+  for (let i = 0; i < taps; i++) await wrapper.get('.perfect2__actions button').trigger('click')
+  release()
+  await flush()
+  expect(stores()).toHaveLength(1)
+  expect(wrapper.get('.perfect2__title').text()).toBe('性别')
+})
