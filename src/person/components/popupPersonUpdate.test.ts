@@ -48,9 +48,14 @@ it('"更 新" untouched sends the record’s status with the time of the tap, th
   expect(stores()).toEqual([{ person_id: 5, person_workstatus_id: '2', person_updatetime: '2024-06-03 11:30:00', token: '' }])
   expect(rt.toasts.map((t) => t.title)).toEqual(['更新成功'])
   vi.advanceTimersByTime(1499)
+  // a tap while it waits to close sends nothing more
+  $('.person-update__submit').click()
+  await flush()
   expect(wrapper.emitted('update:show')).toBeUndefined()
   vi.advanceTimersByTime(1)
+  await flush()
   expect(wrapper.emitted('update:show')).toEqual([[false]])
+  expect(stores()).toHaveLength(1)
   wrapper.unmount()
 })
 
@@ -59,6 +64,8 @@ it('a status changed on another screen is sent, unless the user picked one here'
   const { wrapper, $ } = await open()
   await wrapper.setProps({ person: { ...person, person_workstatus_id: 1 } })
   $('.person-update__submit').click()
+  await flush()
+  vi.advanceTimersByTime(1500)
   await flush()
   document.querySelectorAll<HTMLElement>('.person-update .van-radio')[1].click()
   await flush()
