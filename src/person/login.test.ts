@@ -198,6 +198,21 @@ describe('signing in', () => {
     expect(rt.loading).toBe(false)
   })
 
+  it.each([2, 3])('%i quick taps sign in once and open the next screen once', async (taps) => {
+    let release: () => void = () => undefined
+    rt.respond('login/personByCode', () => new Promise((resolve) => (release = () => resolve(signedIn()))))
+    const s = await open()
+    await s.tap('[data-test="agreement"]')
+    await fillCode(s)
+    for (let i = 0; i < taps; i++) await s.wrapper.find('[data-test="submit"]').trigger('click')
+    release()
+    await flush()
+    // on its way to the next screen: nothing more
+    await s.tap('[data-test="submit"]')
+    expect(sent('login/personByCode')).toHaveLength(1)
+    expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/my' }])
+  })
+
   it('by password: sends no referrer code and goes to the my tab without back', async () => {
     rt.respond('login/personByPassword', signedIn())
     const s = await open({ tj: 'REF7' })
