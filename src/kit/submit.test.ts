@@ -98,6 +98,20 @@ describe('one tap, one send', () => {
     if (how === 'hide') expect(busy(wrapper)).toBe('false')
   })
 
+  it('a success that comes after the user opened another screen tells it and takes nobody anywhere', async () => {
+    const { Screen, calls } = screen({ go: () => pages.back(), leaves: { after: 1500, toast: { title: '提交成功', icon: 'none' } } })
+    const { wrapper, page } = await mountScreen(Screen)
+    await tap(wrapper, 1)
+    await page.hide()
+    calls.settle[0]()
+    await flush()
+    vi.advanceTimersByTime(5000)
+    expect(rt.toasts.map((t) => t.title)).toEqual(['提交成功'])
+    expect(rt.navigations).toEqual([])
+    await page.show()
+    expect(busy(wrapper)).toBe('false')
+  })
+
   it('a navigation that fails makes the action usable again', async () => {
     const { Screen, calls } = screen({ go: () => Promise.reject(new Error('no such screen')) })
     const { wrapper } = await mountScreen(Screen)

@@ -3,7 +3,7 @@
 // nothing; after a success that leaves the screen, busy until the screen has left, so a tap
 // during the wait before going sends nothing either.
 import { computed, getCurrentInstance, onBeforeUnmount, readonly, ref, type ComputedRef, type Ref } from 'vue'
-import { onHide, onUnload, ui, usePage } from '@/runtime'
+import { onHide, onShow, onUnload, ui, usePage } from '@/runtime'
 import type { ToastOptions } from '@/runtime/types'
 import { useTimers } from './timers'
 
@@ -37,6 +37,8 @@ export function useSubmit<A extends unknown[], R = void>(action: (control: Submi
   const sending = ref(false)
   const leaving = ref(false)
   let cancelWait: (() => void) | null = null
+  // whether the screen is on top: a reply that comes after the user went elsewhere leads nowhere
+  let onTop = true
 
   // hidden under another screen or closed: a pending go-back no longer belongs here
   const left = () => {
@@ -47,14 +49,26 @@ export function useSubmit<A extends unknown[], R = void>(action: (control: Submi
   if (getCurrentInstance()) {
     // a component mounted outside any page (a test of it alone) has no page to leave
     if (usePage().route) {
-      onHide(left)
-      onUnload(left)
+      onShow(() => (onTop = true))
+      onHide(() => {
+        onTop = false
+        left()
+      })
+      onUnload(() => {
+        onTop = false
+        left()
+      })
     }
     onBeforeUnmount(left)
   }
 
   const control: SubmitControl = {
     leave(go, { after = 0, toast } = {}) {
+      if (!onTop) {
+        // the success is told; the user is elsewhere and stays there
+        if (toast) ui.toast(toast)
+        return
+      }
       leaving.value = true
       const goNow = () => {
         cancelWait = null
