@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
 import { bus } from '@/runtime'
@@ -56,6 +57,17 @@ describe('my dashboard', () => {
     expect(wrapper.find('[data-test="modify-password"]').exists()).toBe(true)
     await counters[3].trigger('click')
     expect(rt.navigations).toEqual([{ kind: 'open', url: '/person/viewperson' }])
+  })
+
+  it('draws an icon of the kit on every menu row', async () => {
+    const glyphs = new Set([...readFileSync('node_modules/vant/lib/index.css', 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]))
+    const { wrapper } = await open()
+    const rows = wrapper.findAll('.my4person__cells .van-cell')
+    expect(rows.map((row) => row.find('.van-cell__title').text())).toContain('修改密码')
+    for (const row of rows) {
+      const icon = row.find('.van-cell__left-icon').classes().find((c) => c.startsWith('van-icon-'))
+      expect(glyphs.has(icon?.slice('van-icon-'.length) ?? ''), row.text()).toBe(true)
+    }
   })
 
   it('at 80: the success colour and "修改简历"; no password: the banner, no "修改密码"', async () => {
