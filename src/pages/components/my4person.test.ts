@@ -97,14 +97,14 @@ describe('my dashboard', () => {
     expect(wrapper.find('[data-test="name"]').exists()).toBe(false)
   })
 
-  it('a refused profile read ends the session and opens the sign-in chooser 1500 ms later', async () => {
+  it('a refused profile read ends the session and puts the sign-in chooser in place of the page 1500 ms later', async () => {
     rt.storage.token = 't'
     rt.respond('/person/my_profile', { status: 0, msg: '请登录后操作' })
     await open()
     expect(titles()).toEqual(['请登录后操作'])
     vi.advanceTimersByTime(1500)
     expect(rt.storage.personid).toBeUndefined()
-    expect(rt.navigations.at(-1)).toEqual({ kind: 'open', url: '/pages/login-nav' })
+    expect(rt.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/pages/login-nav' })
   })
 
   it('reloads profile and counters on my_onShow while signed in; a failed count changes nothing', async () => {
