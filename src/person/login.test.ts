@@ -326,12 +326,26 @@ describe('one-tap sign-in', () => {
     expect(rt.storage).toMatchObject({ personid: 1, token: 'tok-1' })
   })
 
-  it('a refused one-tap sign-in shows its error and writes no key', async () => {
+  it.each([
+    ['its error', { status: 0, error: '本机号码校验失败' }, '本机号码校验失败'],
+    ['its text in msg', { status: 0, msg: '该手机号已被禁用' }, '该手机号已被禁用'],
+    ['no text at all', { status: 0 }, '一键登录失败'],
+  ])('a refused one-tap sign-in with %s shows it and writes no key', async (_case, refusal, shown) => {
     oneTap({ result: { res: { phoneNumber: '13800000001' } } })
-    rt.respond('login/person_by_univerify', { status: 0, error: '本机号码校验失败' })
+    rt.respond('login/person_by_univerify', refusal)
     const s = await open()
     await s.tap('[data-test="onetap"]')
-    expect(titles()).toEqual(['本机号码校验失败'])
+    expect(titles()).toEqual([shown])
     expect(rt.storage.token).toBeUndefined()
+  })
+
+  it('a failed cloud step closes the one-tap page and shows nothing', async () => {
+    const calls = oneTap({})
+    calls.univerify.mockRejectedValue(new Error('cloud down'))
+    const s = await open()
+    await s.tap('[data-test="onetap"]')
+    expect(calls.close).toHaveBeenCalled()
+    expect(titles()).toEqual([])
+    expect(sent('person_by_univerify')).toHaveLength(0)
   })
 })
