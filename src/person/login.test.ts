@@ -8,7 +8,7 @@ import login from './login.vue'
 // what happened, in order: session writes and messaging calls
 const log = vi.hoisted(() => [] as string[])
 vi.mock('@/common/goeasy/imservice', () => ({
-  connectGoEasy: () => log.push('connectGoEasy'),
+  connectGoEasy: (options?: { logStatus?: boolean }) => log.push(options?.logStatus ? 'connectGoEasy, status logged' : 'connectGoEasy'),
   disconnectOnShow: () => log.push('disconnectOnShow'),
 }))
 
@@ -191,7 +191,7 @@ describe('signing in', () => {
       loginlog_type: '手机验证码',
       tj: 'REF7',
     })
-    expect(log).toEqual(['remove entid', 'set personid', 'set token', 'set currentUser', 'connectGoEasy'])
+    expect(log).toEqual(['remove entid', 'set personid', 'set token', 'set currentUser', 'connectGoEasy, status logged'])
     expect(rt.storage).toMatchObject({ personid: 1, token: 'tok-1', currentUser: goeasyUser })
     expect(rt.storage.entid).toBeUndefined()
     expect(rt.navigations).toEqual([{ kind: 'redirect', url: '/person/job?job_id=3' }])
@@ -298,7 +298,7 @@ describe('one-tap sign-in', () => {
     expect(calls.close).toHaveBeenCalled()
     const data = sent('login/person_by_univerify')[0].data
     expect(data).toEqual({ secret: config.onetapSecret, phone: '13800000001', access_token: 'at', openid: 'oid', token: '' })
-    expect(log).toEqual(['remove entid', 'set personid', 'set token', 'set currentUser', 'connectGoEasy'])
+    expect(log).toEqual(['remove entid', 'set personid', 'set token', 'set currentUser', 'connectGoEasy, status logged'])
     expect(sent('/person/my_profile')[0].data).toEqual({ token: 'tok-1' })
     expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/my' }])
   })

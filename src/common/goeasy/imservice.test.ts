@@ -142,6 +142,19 @@ describe('connectGoEasy', () => {
     log.mockRestore()
   })
 
+  it('writes the client status after connecting only when asked (the sign-in screens)', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    rt.storage.currentUser = person
+    fake.nextConnect = 'pending'
+    connectGoEasy({ logStatus: true })
+    await flush()
+    expect(log.mock.calls.map((c) => c[0]).slice(0, 2)).toEqual(['GoEasy is connecting', 'connecting'])
+    log.mockClear()
+    connectGoEasy({ logStatus: true })
+    expect(log).not.toHaveBeenCalled()
+    log.mockRestore()
+  })
+
   it('writes a failed connection and the failed subscriptions to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     rt.storage.currentUser = person
