@@ -184,4 +184,21 @@ describe('disconnectOnShow', () => {
     disconnectOnShow()
     expect(fake.disconnects).toBe(0)
   })
+
+  it('writes a failed disconnect to the console and keeps the service object', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    rt.storage.currentUser = person
+    connectGoEasy()
+    await flush()
+    const service = appState.imService
+    fake.disconnect = (opts) => {
+      opts?.onFailed?.({ code: 500, content: 'busy' })
+      return Promise.resolve()
+    }
+    disconnectOnShow()
+    await flush()
+    expect(log.mock.calls.at(-1)?.[0]).toBe('goeasy断连失败')
+    expect(appState.imService).toBe(service)
+    log.mockRestore()
+  })
 })

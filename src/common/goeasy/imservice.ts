@@ -113,6 +113,6 @@ export function disconnectOnShow(): void {
     onSuccess: () => {
       appState.imService = null
     },
-    onFailed: (error) => console.log('GoEasy disconnect failed, code:' + error.code + ',error:' + error.content),
+    onFailed: (error) => console.log('goeasy断连失败', error),
   })
 }
