@@ -16,7 +16,7 @@ export interface Dashboard {
   iosCanUpdate: Ref<boolean>
   /** once the role's sign-in guard passed: `load` now and on each show of the my tab while `sessionKey` is stored */
   start(sessionKey: 'entid' | 'personid', load: () => void): void
-  /** the session was refused: its text (or "登录已失效"), then the session ended and the sign-in chooser; once */
+  /** the session was refused: its text (or "登录已失效"), then the session ended and the sign-in chooser in place of the page; once */
   endSession(message: string | undefined): void
   /** asks the web service to refresh the listing at `url` and shows its text whatever the status */
   refreshListing(url: string): Promise<void>
@@ -50,7 +50,7 @@ export function useDashboard(): Dashboard {
       shown: () =>
         timers.later(1500, () => {
           logoutAndDisconnect({ sendLogout: true, clearStores: true })
-          void pages.open('/pages/login-nav')
+          void pages.redirect('/pages/login-nav')
         }),
     })
   }

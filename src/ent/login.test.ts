@@ -4,6 +4,7 @@ import { flush, installFakeRuntime, mountScreen } from '@/runtime/testing'
 import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
 import { createGoEasy } from '@/common/goeasy/client'
 import { appState } from '@/common/app-state'
+import { consoleLines } from '@/test-console'
 import EntLogin from './login.vue'
 
 let rt: ReturnType<typeof installFakeRuntime>
@@ -76,6 +77,8 @@ describe('returning after the sign-in', () => {
     expect(rt.storage.personid).toBeUndefined()
     expect(im.connects.map((c) => c.id)).toEqual(['E3'])
     expect(im.subscribed.map((s) => s.channel)).toEqual(['channel_E3', 'channel_broadcast', 'channel_broadcast2ent'])
+    // the client's status, written right after it was asked to connect
+    expect(consoleLines('log')[1]).toBe('connecting')
     expect(rt.toasts).toEqual([])
   })
 

@@ -2,13 +2,20 @@
 //
 // - One page is in flight at a time, so pages are appended in order; asking for more while a page
 //   is on its way waits for that page instead of sending another.
+// - While the end of the page is in view and the list is not finished, the next page is asked for,
+//   also right after a page arrived or rows were removed: a jump to the end, a short page on a tall
+//   screen or a few deletions never leave the list stopped with more rows to show.
 // - refresh() starts again from page 1; a reply that was asked for before the refresh is dropped.
 // - A page that comes back shorter than `limit` ends the list: no further pages are asked for.
 // - A page that fails (the fetcher rejects or answers null) is not skipped: the next loadMore()
 //   asks for the same page again.
+// - remove() takes a row deleted on the web service off the screen. Every later row there moves up,
+//   so the next load asks again from the page that lost it and appends only rows whose id is not
+//   on screen yet; a page asked for before the removal is dropped and asked again.
 // - recover() is for a screen shown again: it loads only when nothing was loaded yet or the last
 //   page failed, so returning to a screen never makes the list grow by itself.
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { usePageEnd } from '@/runtime'
 
 /** Fetches one page; resolves to its rows, or to null when the page could not be had. */
 export type PageFetcher<T> = (page: number, limit: number) => Promise<T[] | null | undefined>
@@ -30,21 +37,48 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   refresh(): Promise<void>
   recover(): Promise<void>
+  /** takes a row the web service deleted off the list (needs `idOf`) */
+  remove(row: T): void
 }
 
-export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?: number } = {}): PagedList<T> {
+export interface PagedListOptions<T> {
+  /** rows a page (default 10) */
+  limit?: number
+  /** the row's id on the web service; a list that removes rows needs it to skip rows already shown */
+  idOf?: (row: T) => string | number
+  /** whether the end of the list is in view now (default: the enclosing page's end) */
+  endInView?: () => boolean
+}
+
+export function createPagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions<T> = {}): PagedList<T> {
   const limit = options.limit ?? 10
+  const idOf = options.idOf
+  const endInView = options.endInView ?? usePageEnd()
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(0)
   const loading = ref(false)
   const finished = ref(false)
   const failed = ref(false)
   const loaded = ref(false)
+  /** bumped by a refresh or a removal: a reply asked for before it is dropped */
   let generation = 0
   let inFlight: Promise<void> | null = null
+  let nextPage = 1
+
+  /** the rows of a page that are not on screen yet (by id) */
+  function unseen(got: T[]): T[] {
+    if (!idOf) return got
+    const shown = new Set(rows.value.map(idOf))
+    return got.filter((row) => {
+      const id = idOf(row)
+      if (shown.has(id)) return false
+      shown.add(id)
+      return true
+    })
+  }
 
   async function fetchNext(gen: number): Promise<void> {
-    const wanted = page.value + 1
+    const wanted = nextPage
     let got: T[] | null | undefined
     try {
       got = await fetchPage(wanted, limit)
@@ -61,8 +95,17 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?:
     failed.value = false
     loaded.value = true
     page.value = wanted
-    rows.value = rows.value.concat(got)
+    nextPage = wanted + 1
+    rows.value = rows.value.concat(unseen(got))
     if (got.length < limit) finished.value = true
+    await fillView(gen)
+  }
+
+  /** asks the next page once the screen has drawn the rows, if the end is still in view */
+  async function fillView(gen: number): Promise<void> {
+    await nextTick()
+    if (gen !== generation || inFlight || finished.value || failed.value || !endInView()) return
+    await loadMore()
   }
 
   function loadMore(): Promise<void> {
@@ -78,6 +121,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?:
     inFlight = null
     rows.value = []
     page.value = 0
+    nextPage = 1
     finished.value = false
     failed.value = false
     loaded.value = false
@@ -91,9 +135,25 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?:
     return loadMore()
   }
 
+  function remove(row: T): void {
+    if (!idOf) throw new Error('remove() needs the list to know its rows by id (idOf)')
+    const id = idOf(row)
+    const kept = rows.value.filter((r) => idOf(r) !== id)
+    if (kept.length === rows.value.length) return
+    rows.value = kept
+    // the first row not on screen now sits at index kept.length on the web service
+    nextPage = Math.min(nextPage, Math.floor(kept.length / limit) + 1)
+    generation += 1
+    if (inFlight) {
+      inFlight = null
+      loading.value = false
+    }
+    void fillView(generation)
+  }
+
   const empty = computed(() => loaded.value && rows.value.length === 0)
 
-  return { rows, page, loading, finished, failed, loaded, empty, loadMore, refresh, recover }
+  return { rows, page, loading, finished, failed, loaded, empty, loadMore, refresh, recover, remove }
 }
 
 /** The rows of a list reply of the usual envelope (`status` 1, rows in `data.list`), else null. */

@@ -120,17 +120,28 @@ describe('company detail phone', () => {
     expect(rt.phoneCalls).toEqual([])
   })
 
-  it('fetches the number into the tag; the next tap dials it, a landline included', async () => {
+  it.each([
+    ['a mobile number: the next tap dials it', '13900000002', ['13900000002'], 1],
+    ['a landline: shown, and the next tap fetches it again', '0571-88886666', [], 2],
+  ])('fetches the number into the tag; with %s', async (_name, number, calls, requests) => {
     rt.storage.personid = 5
-    rt.respond('ent/getContact', { status: 1, ent_mobile: '0571-88886666' })
+    rt.respond('ent/getContact', { status: 1, ent_mobile: number })
     const s = await open()
     await s.tab(0)
     await s.tap('[data-test="phone-tag"]')
-    expect(s.wrapper.find('[data-test="phone-tag"]').text()).toBe('0571-88886666')
+    expect(s.wrapper.find('[data-test="phone-tag"]').text()).toBe(number)
     expect(rt.phoneCalls).toEqual([])
     await s.tap('[data-test="phone-tag"]')
+    expect(rt.phoneCalls).toEqual(calls)
+    expect(contactRequests()).toHaveLength(requests)
+  })
+
+  it('the button dials whatever the web service answers, a landline included', async () => {
+    rt.storage.personid = 5
+    rt.respond('ent/getContact', { status: 1, ent_mobile: '0571-88886666' })
+    const s = await open()
+    await s.tap('[data-test="call"]')
     expect(rt.phoneCalls).toEqual(['0571-88886666'])
-    expect(contactRequests()).toHaveLength(1)
   })
 
   it('shows a refusal\'s error; the tag keeps its text, the button dials nothing', async () => {

@@ -8,7 +8,7 @@ import login from './login.vue'
 // what happened, in order: session writes and messaging calls
 const log = vi.hoisted(() => [] as string[])
 vi.mock('@/common/goeasy/imservice', () => ({
-  connectGoEasy: () => log.push('connectGoEasy'),
+  connectGoEasy: (options?: { logStatus?: boolean }) => log.push(options?.logStatus ? 'connectGoEasy, status logged' : 'connectGoEasy'),
   disconnectOnShow: () => log.push('disconnectOnShow'),
 }))
 
@@ -191,7 +191,7 @@ describe('signing in', () => {
       loginlog_type: '手机验证码',
       tj: 'REF7',
     })
-    expect(log).toEqual(['remove entid', 'set personid', 'set token', 'set currentUser', 'connectGoEasy'])
+    expect(log).toEqual(['remove entid', 'set personid', 'set token', 'set currentUser', 'connectGoEasy, status logged'])
     expect(rt.storage).toMatchObject({ personid: 1, token: 'tok-1', currentUser: goeasyUser })
     expect(rt.storage.entid).toBeUndefined()
     expect(rt.navigations).toEqual([{ kind: 'redirect', url: '/person/job?job_id=3' }])
@@ -313,7 +313,7 @@ describe('one-tap sign-in', () => {
     expect(calls.close).toHaveBeenCalled()
     const data = sent('login/person_by_univerify')[0].data
     expect(data).toEqual({ secret: config.onetapSecret, phone: '13800000001', access_token: 'at', openid: 'oid', token: '' })
-    expect(log).toEqual(['remove entid', 'set personid', 'set token', 'set currentUser', 'connectGoEasy'])
+    expect(log).toEqual(['remove entid', 'set personid', 'set token', 'set currentUser', 'connectGoEasy, status logged'])
     expect(sent('/person/my_profile')[0].data).toEqual({ token: 'tok-1' })
     expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/my' }])
   })
@@ -341,12 +341,26 @@ describe('one-tap sign-in', () => {
     expect(rt.storage).toMatchObject({ personid: 1, token: 'tok-1' })
   })
 
-  it('a refused one-tap sign-in shows its error and writes no key', async () => {
+  it.each([
+    ['its error', { status: 0, error: '本机号码校验失败' }, '本机号码校验失败'],
+    ['its text in msg', { status: 0, msg: '该手机号已被禁用' }, '该手机号已被禁用'],
+    ['no text at all', { status: 0 }, '一键登录失败'],
+  ])('a refused one-tap sign-in with %s shows it and writes no key', async (_case, refusal, shown) => {
     oneTap({ result: { res: { phoneNumber: '13800000001' } } })
-    rt.respond('login/person_by_univerify', { status: 0, error: '本机号码校验失败' })
+    rt.respond('login/person_by_univerify', refusal)
     const s = await open()
     await s.tap('[data-test="onetap"]')
-    expect(titles()).toEqual(['本机号码校验失败'])
+    expect(titles()).toEqual([shown])
     expect(rt.storage.token).toBeUndefined()
+  })
+
+  it('a failed cloud step closes the one-tap page and shows nothing', async () => {
+    const calls = oneTap({})
+    calls.univerify.mockRejectedValue(new Error('cloud down'))
+    const s = await open()
+    await s.tap('[data-test="onetap"]')
+    expect(calls.close).toHaveBeenCalled()
+    expect(titles()).toEqual([])
+    expect(sent('person_by_univerify')).toHaveLength(0)
   })
 })

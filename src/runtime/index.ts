@@ -23,6 +23,7 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
   usePage,
+  usePageEnd,
 } from './lifecycle'
 export type { ShareContent } from './page-context'
 export type * from './types'

@@ -1,7 +1,7 @@
 // Lifecycle composables for screens. Called in a screen's <script setup> or in any component
 // inside a screen, they attach to the enclosing page; a component's handlers go away when it
 // is unmounted, so a replaced body stops receiving its page's events.
-import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, hasInjectionContext, inject, onBeforeUnmount } from 'vue'
 import { PAGE_KEY, type HookName, type PageContext, type PageHooks } from './page-context'
 import type { Query } from './types'
 
@@ -39,6 +39,12 @@ export const onShareAppMessage = (handler: PageHooks['shareAppMessage']) => regi
 export function usePage(): { route: string; query: Query; fullPath: string } {
   const ctx = inject(PAGE_KEY, null)
   return { route: ctx?.route ?? '', query: ctx?.query ?? {}, fullPath: ctx?.fullPath ?? '' }
+}
+
+/** asks whether the enclosing page shows its end now; always false outside a page */
+export function usePageEnd(): () => boolean {
+  const ctx = hasInjectionContext() ? inject(PAGE_KEY, null) : null
+  return () => ctx?.endInView() ?? false
 }
 
 /**

@@ -40,6 +40,8 @@ export interface PageContext {
   hooks: { [K in HookName]: Set<PageHooks[K]> }
   /** the page's scrolling element, once rendered */
   scrollEl: HTMLElement | null
+  /** the end of the page is within its reach-bottom distance now (false while hidden or not rendered) */
+  endInView: () => boolean
   /** pull-down refresh animation running */
   refreshing: Ref<boolean>
   /** the screen offers a share card: the page's bar offers to share it */
@@ -75,6 +77,7 @@ export function createPageContext(path: string, query: Query, fullPath: string, 
       shareAppMessage: new Set(),
     },
     scrollEl: null,
+    endInView: () => false,
     refreshing: ref(false),
     shareable: ref(false),
     nav: reactive({ ...nav }),

@@ -78,3 +78,17 @@ test('the shop zone filters by company and titles the menu by the choice', async
   await expect(cards.first()).toBeVisible()
   for (const text of await cards.locator('.job-item__ent-name').allTextContents()) expect(text.trim()).toBe(entName)
 })
+
+test('the shop zone keeps its dropdown bar at the top while the list scrolls', async ({ page }) => {
+  await page.goto('/pages/shop')
+  const shop = screen(page, 'pages/shop')
+  await expect(shop.locator('[data-test="job-card"]').nth(5)).toBeVisible()
+  const body = shop.locator('.rt-page__body')
+  const bodyTop = (await body.boundingBox())!.y
+  await body.evaluate((el) => el.scrollTo({ top: 600 }))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+  const bar = shop.locator('.van-dropdown-menu__bar')
+  await expect.poll(async () => Math.round((await bar.boundingBox())!.y - bodyTop)).toBe(0)
+  await shop.locator('.van-dropdown-menu__item').first().click()
+  await expect(shop.locator('[data-test="position-tag"]').first()).toBeVisible()
+})

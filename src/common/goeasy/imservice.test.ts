@@ -142,6 +142,19 @@ describe('connectGoEasy', () => {
     log.mockRestore()
   })
 
+  it('writes the client status after connecting only when asked (the sign-in screens)', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    rt.storage.currentUser = person
+    fake.nextConnect = 'pending'
+    connectGoEasy({ logStatus: true })
+    await flush()
+    expect(log.mock.calls.map((c) => c[0]).slice(0, 2)).toEqual(['GoEasy is connecting', 'connecting'])
+    log.mockClear()
+    connectGoEasy({ logStatus: true })
+    expect(log).not.toHaveBeenCalled()
+    log.mockRestore()
+  })
+
   it('writes a failed connection and the failed subscriptions to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     rt.storage.currentUser = person
@@ -170,5 +183,22 @@ describe('disconnectOnShow', () => {
   it('leaves a disconnected client alone', () => {
     disconnectOnShow()
     expect(fake.disconnects).toBe(0)
+  })
+
+  it('writes a failed disconnect to the console and keeps the service object', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    rt.storage.currentUser = person
+    connectGoEasy()
+    await flush()
+    const service = appState.imService
+    fake.disconnect = (opts) => {
+      opts?.onFailed?.({ code: 500, content: 'busy' })
+      return Promise.resolve()
+    }
+    disconnectOnShow()
+    await flush()
+    expect(log.mock.calls.at(-1)?.[0]).toBe('goeasy断连失败')
+    expect(appState.imService).toBe(service)
+    log.mockRestore()
   })
 })

@@ -87,13 +87,15 @@ function logSubscription(channel: string, onMessage?: (content: string) => void)
 /**
  * Connects as the stored `currentUser` and listens on the user's channel and the broadcast
  * channels. Does nothing without a stored user or while the client is not disconnected.
+ * The sign-in screens ask for `logStatus`: the client's status written once it was asked to connect.
  */
-export function connectGoEasy(): void {
+export function connectGoEasy(options: { logStatus?: boolean } = {}): void {
   const user = storedUser()
   if (!user || goEasy.getConnectionStatus() !== 'disconnected') return
   const service = new IMService(goEasy, GoEasy)
   appState.imService = service
   service.connect(user)
+  if (options.logStatus) console.log(goEasy.getConnectionStatus())
   const own = 'channel_' + user.uuid
   logSubscription(own, (content) => console.log('Channel:' + own + ' content:' + content))
   logSubscription('channel_broadcast')
@@ -111,6 +113,6 @@ export function disconnectOnShow(): void {
     onSuccess: () => {
       appState.imService = null
     },
-    onFailed: (error) => console.log('GoEasy disconnect failed, code:' + error.code + ',error:' + error.content),
+    onFailed: (error) => console.log('goeasy断连失败', error),
   })
 }

@@ -162,13 +162,18 @@ describe('show, sign-in link and blocked accounts', () => {
 })
 
 describe('carousels and shortcuts', () => {
-  it('opens a carousel item’s route and does nothing for an empty one', async () => {
+  it.each([
+    ['an empty address', '', []],
+    ['a route of the app', '/pages/fair', [{ kind: 'open', url: '/pages/fair' }]],
+    ['a route with its query, without the slash', 'person/ent?ent_id=3', [{ kind: 'open', url: '/person/ent?ent_id=3' }]],
+    ['a web address', 'https://example.com/pages/fair', []],
+    ['a script address', 'javascript:alert(1)', []],
+    ['an unknown route', '/pages/nowhere', []],
+  ])('a carousel picture with %s (%j) opens only a screen of the app', async (_case, href, navigations) => {
+    rt.respond('/swiper/list', ok([{ swiper_img: 'a.svg', swiper_href: href }]))
     const wrapper = await body()
-    const items = wrapper.findAll('[data-test="swiper-item"]')
-    await items[0].trigger('click')
-    expect(rt.navigations).toEqual([])
-    await items[1].trigger('click')
-    expect(rt.navigations).toEqual([{ kind: 'open', url: '/pages/fair' }])
+    await wrapper.find('[data-test="swiper-item"]').trigger('click')
+    expect(rt.navigations).toEqual(navigations)
   })
 
   it.each([

@@ -125,7 +125,7 @@ describe('a failed profile read', () => {
     expect(rt.requests.some((r) => r.url.includes('login/logout'))).toBe(true)
     expect(rt.navigations).toEqual([
       { kind: 'switchTab', url: '/pages/index' },
-      { kind: 'open', url: '/pages/login-nav' },
+      { kind: 'redirect', url: '/pages/login-nav' },
     ])
     expect(rt.toasts).toHaveLength(1)
   })

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
 import { bus } from '@/runtime'
@@ -58,6 +59,17 @@ describe('my dashboard', () => {
     expect(rt.navigations).toEqual([{ kind: 'open', url: '/person/viewperson' }])
   })
 
+  it('draws an icon of the kit on every menu row', async () => {
+    const glyphs = new Set([...readFileSync('node_modules/vant/lib/index.css', 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]))
+    const { wrapper } = await open()
+    const rows = wrapper.findAll('.my4person__cells .van-cell')
+    expect(rows.map((row) => row.find('.van-cell__title').text())).toContain('修改密码')
+    for (const row of rows) {
+      const icon = row.find('.van-cell__left-icon').classes().find((c) => c.startsWith('van-icon-'))
+      expect(glyphs.has(icon?.slice('van-icon-'.length) ?? ''), row.text()).toBe(true)
+    }
+  })
+
   it('at 80: the success colour and "修改简历"; no password: the banner, no "修改密码"', async () => {
     rt.respond('/person/my_profile', profile({ person_score: 80, person_password: '' }))
     const { wrapper } = await open()
@@ -85,14 +97,14 @@ describe('my dashboard', () => {
     expect(wrapper.find('[data-test="name"]').exists()).toBe(false)
   })
 
-  it('a refused profile read ends the session and opens the sign-in chooser 1500 ms later', async () => {
+  it('a refused profile read ends the session and puts the sign-in chooser in place of the page 1500 ms later', async () => {
     rt.storage.token = 't'
     rt.respond('/person/my_profile', { status: 0, msg: '请登录后操作' })
     await open()
     expect(titles()).toEqual(['请登录后操作'])
     vi.advanceTimersByTime(1500)
     expect(rt.storage.personid).toBeUndefined()
-    expect(rt.navigations.at(-1)).toEqual({ kind: 'open', url: '/pages/login-nav' })
+    expect(rt.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/pages/login-nav' })
   })
 
   it('reloads profile and counters on my_onShow while signed in; a failed count changes nothing', async () => {

@@ -18,22 +18,19 @@ export function answerFilter(key: string, tab: number): Record<string, number> {
 export function useAnswerTabs<T>(
   key: 'entagree' | 'personagree',
   fetchPage: (data: Record<string, number>) => Promise<unknown>,
+  /** the row's id, for a list that deletes rows in place */
+  idOf?: (row: T) => string | number,
 ): AnswerTabs<T> {
   const current = ref(0)
   const list = createPagedList<T>(
     async (page, limit) => listOf<T>(await fetchPage({ page, limit, ...answerFilter(key, current.value) })),
-    { limit: 10 },
+    { limit: 10, idOf },
   )
   function change(index: number) {
     current.value = index
     void list.refresh()
   }
   return { current, list, change }
-}
-
-/** the rows without one row (matched by identity), the others in their order */
-export function withoutRow<T>(list: PagedList<T>, row: T): void {
-  list.rows.value = list.rows.value.filter((r) => r !== row)
 }
 
 /** the row replaced by a copy with some fields changed, so the list shows it at once */

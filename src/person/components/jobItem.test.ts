@@ -69,18 +69,10 @@ describe('company line', () => {
     expect(given.find('.job-item__ent-meta').text()).toBe('国有企业500人以上')
   })
 
-  it.each([
-    [3, true],
-    ['5', true],
-    [0, false],
-    ['0', false],
-    ['', false],
-    [undefined, false],
-  ])('vip_id %j shows the member badge: %s', async (vip_id, shown) => {
-    const wrapper = card({ vip_id })
-    const badge = wrapper.find('[data-test="vip-badge"]')
-    expect(badge.exists()).toBe(shown)
-    if (shown) expect(badge.attributes('src')).toMatch(/\/Public\/api2\/vip\.png$/)
+  it('shows no member badge, whatever the company (only the search results mark members)', async () => {
+    const wrapper = card({ vip_id: 3 })
+    expect(wrapper.find('.job-item__ent-name').text()).toBe(String(wrapper.props('job').ent_name))
+    expect(wrapper.findAll('img').filter((img) => /vip\.png$/.test(img.attributes('src') ?? ''))).toHaveLength(0)
   })
 })
 
