@@ -28,13 +28,16 @@ export class IMService {
   connect(user: MessagingUser): void {
     this.currentUser = user
     this.initialListeners()
-    this.goEasy.connect({
-      id: user.uuid,
-      data: { name: user.name, avatar: user.avatar },
-      onSuccess: () => console.log('GoEasy connect successfully.'),
-      onFailed: (error: ImFailure) => console.log('Failed to connect GoEasy, code:' + error.code + ',error:' + error.content),
-      onProgress: () => console.log('GoEasy is connecting'),
-    })
+    // a failure reaches onFailed; the returned promise carries it a second time
+    this.goEasy
+      .connect({
+        id: user.uuid,
+        data: { name: user.name, avatar: user.avatar },
+        onSuccess: () => console.log('GoEasy connect successfully.'),
+        onFailed: (error: ImFailure) => console.log('Failed to connect GoEasy, code:' + error.code + ',error:' + error.content),
+        onProgress: () => console.log('GoEasy is connecting'),
+      })
+      .catch(() => undefined)
   }
 
   initialListeners(): void {
@@ -107,10 +110,12 @@ export function connectGoEasy(): void {
  */
 export function disconnectOnShow(): void {
   if (goEasy.getConnectionStatus() === 'disconnected') return
-  goEasy.disconnect({
-    onSuccess: () => {
-      appState.imService = null
-    },
-    onFailed: (error) => console.log('GoEasy disconnect failed, code:' + error.code + ',error:' + error.content),
-  })
+  goEasy
+    .disconnect({
+      onSuccess: () => {
+        appState.imService = null
+      },
+      onFailed: (error) => console.log('GoEasy disconnect failed, code:' + error.code + ',error:' + error.content),
+    })
+    .catch(() => undefined)
 }

@@ -27,7 +27,7 @@ export function usePerfectForm<F extends object>(start: () => F, fromRow: (row: 
   const loaded = ref(false)
   let busy = false
 
-  onLoad(async () => {
+  async function loadRow() {
     if (!checkPersonLogin()) return
     const row = await replyOf(fetchPersonRow())
     if (!row) return
@@ -35,7 +35,8 @@ export function usePerfectForm<F extends object>(start: () => F, fromRow: (row: 
     // what the user typed before the record arrived stays
     form.value = mergeLoaded(form.value, start(), fromRow(row))
     loaded.value = true
-  })
+  }
+  onLoad(() => void loadRow())
 
   async function submit(rules: RuleForm | null, next: () => void) {
     if (busy || (rules && !rules.validate())) return
