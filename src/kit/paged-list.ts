@@ -5,10 +5,12 @@
 // - refresh() starts again from page 1; a reply that was asked for before the refresh is dropped.
 // - A page that comes back shorter than `limit` ends the list: no further pages are asked for.
 // - A page that fails (the fetcher rejects or answers null) is not skipped: the next loadMore()
-//   asks for the same page again.
+//   asks for the same page again. `failure` tells why: a refusal's own text (see pageOf), else
+//   "网络错误".
 // - recover() is for a screen shown again: it loads only when nothing was loaded yet or the last
 //   page failed, so returning to a screen never makes the list grow by itself.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { failureText, RefusedRead, refusalText } from './read-failure'
 
 /** Fetches one page; resolves to its rows, or to null when the page could not be had. */
 export type PageFetcher<T> = (page: number, limit: number) => Promise<T[] | null | undefined>
@@ -23,6 +25,8 @@ export interface PagedList<T> {
   readonly finished: Ref<boolean>
   /** the last attempt failed; the next loadMore() asks for the same page */
   readonly failed: Ref<boolean>
+  /** why the last attempt failed, in the words the user is shown; empty unless failed */
+  readonly failure: Ref<string>
   /** at least one page arrived since the last (re)start */
   readonly loaded: Ref<boolean>
   /** loaded and no rows: the moment for an empty-list notice */
@@ -39,6 +43,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?:
   const loading = ref(false)
   const finished = ref(false)
   const failed = ref(false)
+  const failure = ref('')
   const loaded = ref(false)
   let generation = 0
   let inFlight: Promise<void> | null = null
@@ -46,19 +51,23 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?:
   async function fetchNext(gen: number): Promise<void> {
     const wanted = page.value + 1
     let got: T[] | null | undefined
+    let error: unknown = null
     try {
       got = await fetchPage(wanted, limit)
-    } catch {
+    } catch (e) {
       got = null
+      error = e
     }
     if (gen !== generation) return
     inFlight = null
     loading.value = false
     if (!Array.isArray(got)) {
       failed.value = true
+      failure.value = failureText(error)
       return
     }
     failed.value = false
+    failure.value = ''
     loaded.value = true
     page.value = wanted
     rows.value = rows.value.concat(got)
@@ -80,6 +89,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?:
     page.value = 0
     finished.value = false
     failed.value = false
+    failure.value = ''
     loaded.value = false
     loading.value = false
     return loadMore()
@@ -93,7 +103,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?:
 
   const empty = computed(() => loaded.value && rows.value.length === 0)
 
-  return { rows, page, loading, finished, failed, loaded, empty, loadMore, refresh, recover }
+  return { rows, page, loading, finished, failed, failure, loaded, empty, loadMore, refresh, recover }
 }
 
 /** The rows of a list reply of the usual envelope (`status` 1, rows in `data.list`), else null. */
@@ -102,4 +112,17 @@ export function listOf<T>(reply: unknown): T[] | null {
   if (!r || Number(r.status) !== 1) return null
   const list = r.data?.list
   return Array.isArray(list) ? (list as T[]) : null
+}
+
+const PAGE_FAILED_TEXT = '加载失败'
+
+/**
+ * The rows of a list reply of the usual envelope. A refusal throws its own text (or "加载失败"
+ * when it holds none); no reply at all (a request that failed) is a network failure.
+ */
+export function pageOf<T>(reply: unknown): T[] {
+  if (reply === null || reply === undefined) throw new Error('no reply')
+  const rows = listOf<T>(reply)
+  if (!rows) throw new RefusedRead(refusalText(reply, PAGE_FAILED_TEXT))
+  return rows
 }
