@@ -23,6 +23,11 @@ import EntInvite from '@/ent/invite.vue'
 import EntInterview from '@/ent/interview.vue'
 import EntMessage from '@/ent/message.vue'
 import EntApply from '@/ent/apply.vue'
+import EntViewperson from '@/ent/viewperson.vue'
+import ArticleList from '@/pages/article.vue'
+import FairList from '@/pages/fair.vue'
+import ShopList from '@/pages/shop.vue'
+import PersonSearchResult from '@/person/search-result.vue'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -37,8 +42,8 @@ const page = (n: number) => ({ status: 1, data: { list: Array.from({ length: n }
 const notice = (w: VueWrapper<any>) => w.find('[data-test="read-failure"]')
 const pagesAsked = (path: string) => rt.requests.filter((r) => r.url.includes(path)).map((r) => Number(r.data?.page ?? 1))
 
-/** [list, screen, route ('' for a home tab body), path of its page read, signed in as employer] */
-const LISTS: [string, Component, string, string, boolean][] = [
+/** [list, screen, route ('' for a home tab body), path of its page read, signed in as employer, a good page] */
+const LISTS: [string, Component, string, string, boolean, unknown?][] = [
   ['job seeker home feed', index4person, '', '/job/vip_list', false],
   ['employer home feed', index4ent, '', '/person/index', true],
   ['saved jobs', PersonFavjob, 'person/favjob', '/favjob/list', false],
@@ -57,6 +62,15 @@ const LISTS: [string, Component, string, string, boolean][] = [
   ['interview notices sent', EntInterview, 'ent/interview', '/interview/list', true],
   ['employer messages', EntMessage, 'ent/message', '/message/list', true],
   ['received applications', EntApply, 'ent/apply', '/apply/get_received_resumes_list', true],
+  ['resumes we viewed', EntViewperson, 'ent/viewperson', 'viewperson/history', true, { status: 1, list: [row(1)] }],
+]
+
+/** lists whose replies are read without their `status`: only a failed request can be told */
+const UNCHECKED_LISTS: [string, Component, string, string][] = [
+  ['announcements', ArticleList, 'pages/article', 'article/rs'],
+  ['job fairs', FairList, 'pages/fair', 'fair/rs'],
+  ['shop zone', ShopList, 'pages/shop', '/ent/shop_index'],
+  ['job search results', PersonSearchResult, 'person/search-result', '/job/index'],
 ]
 
 async function open(screen: Component, route: string, asEmployer: boolean) {
@@ -70,12 +84,12 @@ async function open(screen: Component, route: string, asEmployer: boolean) {
   return w
 }
 
-describe.each(LISTS)('%s', (_name, screen, route, path, asEmployer) => {
+describe.each(LISTS)('%s', (_name, screen, route, path, asEmployer, good = page(1)) => {
   it("shows a refused first page's own text, and a tap asks for page 1 again", async () => {
     rt.respond(path, { status: 0, msg: '请先登录' })
     const w = await open(screen, route, asEmployer)
     expect(notice(w).text()).toBe('请先登录点击重试')
-    rt.respond(path, page(1))
+    rt.respond(path, good)
     await notice(w).trigger('click')
     await flush()
     expect(notice(w).exists()).toBe(false)
@@ -92,6 +106,18 @@ describe.each(LISTS.slice(0, 3))('%s', (_name, screen, route, path, asEmployer) 
     rt.respond(path, failure)
     const w = await open(screen, route, asEmployer)
     expect(notice(w).text()).toBe(text + '点击重试')
+  })
+})
+
+describe.each(UNCHECKED_LISTS)('%s', (_name, screen, route, path) => {
+  it('shows "网络错误" for a failed request, and a tap asks again', async () => {
+    rt.respond(path, { fail: 'network' })
+    const w = await open(screen, route, false)
+    expect(notice(w).text()).toBe('网络错误点击重试')
+    rt.respond(path, { status: 1, data: [] })
+    await notice(w).trigger('click')
+    await flush()
+    expect(pagesAsked(path)).toHaveLength(2)
   })
 })
 

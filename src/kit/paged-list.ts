@@ -5,12 +5,14 @@
 // - refresh() starts again from page 1; a reply that was asked for before the refresh is dropped.
 // - A page that comes back shorter than `limit` ends the list: no further pages are asked for.
 // - A page that fails (the fetcher rejects or answers null) is not skipped: the next loadMore()
-//   asks for the same page again. `failure` tells why: a refusal's own text (see pageOf), else
-//   "网络错误".
+//   asks for the same page again. `failure` tells why: a refusal's own text (see pageOf),
+//   "网络错误" for a failed request, "加载失败" for a page answered as null.
 // - recover() is for a screen shown again: it loads only when nothing was loaded yet or the last
 //   page failed, so returning to a screen never makes the list grow by itself.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { failureText, RefusedRead, refusalText } from './read-failure'
+
+const PAGE_FAILED_TEXT = '加载失败'
 
 /** Fetches one page; resolves to its rows, or to null when the page could not be had. */
 export type PageFetcher<T> = (page: number, limit: number) => Promise<T[] | null | undefined>
@@ -63,7 +65,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: { limit?:
     loading.value = false
     if (!Array.isArray(got)) {
       failed.value = true
-      failure.value = failureText(error)
+      failure.value = error === null ? PAGE_FAILED_TEXT : failureText(error)
       return
     }
     failed.value = false
@@ -113,8 +115,6 @@ export function listOf<T>(reply: unknown): T[] | null {
   const list = r.data?.list
   return Array.isArray(list) ? (list as T[]) : null
 }
-
-const PAGE_FAILED_TEXT = '加载失败'
 
 /**
  * The rows of a list reply of the usual envelope. A refusal throws its own text (or "加载失败"

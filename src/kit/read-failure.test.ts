@@ -67,6 +67,12 @@ describe('a paged list with a failed page', () => {
     expect(list.rows.value).toHaveLength(2)
   })
 
+  it('a page answered as null reads "加载失败"', async () => {
+    const list = createPagedList(async () => null)
+    await list.loadMore()
+    expect([list.failed.value, list.failure.value]).toEqual([true, '加载失败'])
+  })
+
   it('hides the notice while the page is asked for again, and a refresh clears it', async () => {
     let release: (r: unknown) => void = () => undefined
     const list = createPagedList(() => new Promise<{ id: number }[]>((resolve, reject) => (release = (r) => (r ? resolve(r as { id: number }[]) : reject(new Error('x'))))))
