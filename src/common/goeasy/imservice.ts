@@ -79,12 +79,15 @@ function storedUser(): MessagingUser | null {
 }
 
 function logSubscription(channel: string, onMessage?: (content: string) => void) {
-  void goEasy.pubsub.subscribe({
-    channel,
-    onMessage: onMessage && ((message) => onMessage(message.content)),
-    onSuccess: () => console.log('Channel订阅成功。'),
-    onFailed: (error) => console.log('Channel订阅失败, 错误编码：' + error.code + ' 错误信息：' + error.content),
-  })
+  // a failure reaches onFailed; the returned promise carries it a second time
+  goEasy.pubsub
+    .subscribe({
+      channel,
+      onMessage: onMessage && ((message) => onMessage(message.content)),
+      onSuccess: () => console.log('Channel订阅成功。'),
+      onFailed: (error) => console.log('Channel订阅失败, 错误编码：' + error.code + ' 错误信息：' + error.content),
+    })
+    .catch(() => undefined)
 }
 
 /**
