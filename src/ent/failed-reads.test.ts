@@ -11,6 +11,8 @@ import JobList from './job.vue'
 import ApplyScreen from './apply.vue'
 import JobAdd from './job-add.vue'
 import Vip2 from './vip2.vue'
+import VipHistory from './vip-history.vue'
+import SeatBuyRecords from './seat-buy-records.vue'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -85,6 +87,16 @@ const SCREENS: [string, ScreenCase][] = [
       shown: (w) => w.findAll('[data-test="plan"]').length === 1,
     },
   ],
+  [
+    'membership orders',
+    {
+      screen: VipHistory,
+      route: 'ent/vip-history',
+      path: '/vip/index',
+      good: { status: 1, data: { list: [{ vip_id: 1, vip_price: '299.00' }] } },
+      shown: (w) => w.findAll('[data-test="order"]').length === 1,
+    },
+  ],
 ]
 
 const FAILURES: [string, unknown, string][] = [
@@ -115,7 +127,19 @@ describe.each(SCREENS)('%s', (_name, c) => {
   })
 })
 
-describe.each(SCREENS.filter(([name]) => name === 'job list' || name === 'received applications'))('%s', (_name, c) => {
+describe('booths bought', () => {
+  it('a failed request is told in the screen; a tap on it reads again', async () => {
+    rt.respond('Seat/entBuyRecords', { fail: 'network' })
+    const { wrapper: w } = await mountScreen(SeatBuyRecords, { route: 'ent/seat-buy-records' })
+    expect(notice(w).text()).toBe('网络错误点击重试')
+    rt.respond('Seat/entBuyRecords', { status: 1, list: [] })
+    await notice(w).trigger('click')
+    await flush()
+    expect(notice(w).exists()).toBe(false)
+  })
+})
+
+describe.each(SCREENS.filter(([name]) => ['job list', 'received applications', 'membership orders'].includes(name)))('%s', (_name, c) => {
   it('a pull-down after a failed read asks again and clears the notice', async () => {
     rt.respond(c.path, { status: 0, msg: '请先登录' })
     const { wrapper: w, page } = await open(c)
