@@ -1,0 +1,41 @@
+// Detail screens whose read failed in transport: "网络错误" in the screen and a tap asks again. (A
+// refusal is told and leaves the screen, as before.)
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
+import type { Query } from '@/runtime/types'
+import PersonEnt from '@/person/ent.vue'
+import PersonMessageDetail from '@/person/message-detail.vue'
+import EntMessageDetail from '@/ent/message-detail.vue'
+
+let rt: FakeRuntime
+beforeEach(() => {
+  rt = installFakeRuntime()
+  rt.storage.token = 'tok'
+})
+afterEach(() => rt.restore())
+
+const notice = (w: VueWrapper<any>) => w.find('[data-test="read-failure"]')
+
+/** [screen, component, route, query, storage, read path, a good reply, a text it shows] */
+const DETAILS: [string, Component, string, Query, Record<string, unknown>, string, unknown, string][] = [
+  ['company detail', PersonEnt, 'person/ent', { ent_id: '7' }, {}, '/ent/detail', { status: 1, data: { detail: { ent_id: 7, ent_name: '青澜精工' } } }, '青澜精工'],
+  ['site message (job seeker)', PersonMessageDetail, 'person/message-detail', { message_id: '5' }, { personid: 1 }, '/message/detail', { status: 1, data: { detail: { message_title: '面试提醒' } } }, '面试提醒'],
+  ['site message (employer)', EntMessageDetail, 'ent/message-detail', { message_id: '5' }, { entid: 7 }, '/message/detail', { status: 1, data: { detail: { message_title: '审核通过' } } }, '审核通过'],
+]
+
+describe.each(DETAILS)('%s', (_name, screen, route, query, stored, path, good, text) => {
+  it('a failed request shows "网络错误" in the screen; a tap asks again and shows the record', async () => {
+    Object.assign(rt.storage, stored)
+    rt.respond(path, { fail: 'network' })
+    const { wrapper: w } = await mountScreen(screen, { route, query })
+    expect(notice(w).text()).toBe('网络错误点击重试')
+    rt.respond(path, good)
+    await notice(w).trigger('click')
+    await flush()
+    expect(notice(w).exists()).toBe(false)
+    expect(w.text()).toContain(text)
+    expect(rt.navigations).toEqual([])
+  })
+})
