@@ -8,6 +8,8 @@ import type { Query } from '@/runtime/types'
 import PersonEnt from '@/person/ent.vue'
 import PersonMessageDetail from '@/person/message-detail.vue'
 import EntMessageDetail from '@/ent/message-detail.vue'
+import EntResume from '@/ent/resume.vue'
+import PersonResume from '@/person/resume.vue'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -22,8 +24,26 @@ const notice = (w: VueWrapper<any>) => w.find('[data-test="read-failure"]')
 const DETAILS: [string, Component, string, Query, Record<string, unknown>, string, unknown, string][] = [
   ['company detail', PersonEnt, 'person/ent', { ent_id: '7' }, {}, '/ent/detail', { status: 1, data: { detail: { ent_id: 7, ent_name: '青澜精工' } } }, '青澜精工'],
   ['site message (job seeker)', PersonMessageDetail, 'person/message-detail', { message_id: '5' }, { personid: 1 }, '/message/detail', { status: 1, data: { detail: { message_title: '面试提醒' } } }, '面试提醒'],
+  ['resume (employer)', EntResume, 'ent/resume', { person_id: '9' }, { entid: 7 }, '/person/detail', { status: 1, data: { detail: { person_id: 9, person_showname: '林女士' } } }, '林女士'],
   ['site message (employer)', EntMessageDetail, 'ent/message-detail', { message_id: '5' }, { entid: 7 }, '/message/detail', { status: 1, data: { detail: { message_title: '审核通过' } } }, '审核通过'],
 ]
+
+describe('the job seeker\'s resume overview', () => {
+  it.each([
+    ['a refusal', { status: 0, msg: '请先登录' }, '请先登录'],
+    ['a failed request', { fail: 'network' }, '网络错误'],
+  ])('%s is told in the screen; a tap reads again', async (_case, failure, text) => {
+    rt.storage.personid = 1
+    rt.respond('/person/my_profile', failure)
+    const { wrapper: w } = await mountScreen(PersonResume, { route: 'person/resume' })
+    expect(notice(w).text()).toBe(text + '点击重试')
+    rt.respond('/person/my_profile', { status: 1, data: { my_profile: { person_id: 1, person_name: '林小溪' } } })
+    await notice(w).trigger('click')
+    await flush()
+    expect(notice(w).exists()).toBe(false)
+    expect(w.text()).toContain('林小溪')
+  })
+})
 
 describe.each(DETAILS)('%s', (_name, screen, route, query, stored, path, good, text) => {
   it('a failed request shows "网络错误" in the screen; a tap asks again and shows the record', async () => {
