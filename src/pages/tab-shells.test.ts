@@ -156,7 +156,7 @@ describe('after a sign-out', () => {
     await flush()
     expect(wrapper.findAll('.tab-body')).toHaveLength(0)
     expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index' }])
-    page.show()
+    await page.show()
     expect(rt.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/pages/login-nav' })
   })
 })
