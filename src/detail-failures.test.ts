@@ -10,6 +10,9 @@ import PersonMessageDetail from '@/person/message-detail.vue'
 import EntMessageDetail from '@/ent/message-detail.vue'
 import EntResume from '@/ent/resume.vue'
 import PersonResume from '@/person/resume.vue'
+import ArticleDetail from '@/pages/article-detail.vue'
+import FairDetail from '@/pages/fair-detail.vue'
+import FairDetail2 from '@/pages/fair-detail2.vue'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -25,8 +28,19 @@ const DETAILS: [string, Component, string, Query, Record<string, unknown>, strin
   ['company detail', PersonEnt, 'person/ent', { ent_id: '7' }, {}, '/ent/detail', { status: 1, data: { detail: { ent_id: 7, ent_name: '青澜精工' } } }, '青澜精工'],
   ['site message (job seeker)', PersonMessageDetail, 'person/message-detail', { message_id: '5' }, { personid: 1 }, '/message/detail', { status: 1, data: { detail: { message_title: '面试提醒' } } }, '面试提醒'],
   ['resume (employer)', EntResume, 'ent/resume', { person_id: '9' }, { entid: 7 }, '/person/detail', { status: 1, data: { detail: { person_id: 9, person_showname: '林女士' } } }, '林女士'],
+  ['announcement', ArticleDetail, 'pages/article-detail', { article_id: '3' }, {}, 'article/row', { status: 1, article_title: '春季招聘会通知' }, '春季招聘会通知'],
+  ['job fair', FairDetail, 'pages/fair-detail', { fair_id: '4' }, {}, 'fair/row', { status: 1, fair_id: 4, fair_name: '春季招聘会' }, '春季招聘会'],
+  ['booth directory', FairDetail2, 'pages/fair-detail2', { fair_id: '4' }, {}, 'fair/detail2', { status: 1, data: { fair: { fair_name: '秋季招聘会' }, ents: [{ ent_id: 9, ent_name: '云帆精工', seat_no: 'A1' }] } }, '云帆精工'],
   ['site message (employer)', EntMessageDetail, 'ent/message-detail', { message_id: '5' }, { entid: 7 }, '/message/detail', { status: 1, data: { detail: { message_title: '审核通过' } } }, '审核通过'],
 ]
+
+describe('an announcement refused', () => {
+  it('shows the refusal\'s text in the screen', async () => {
+    rt.respond('article/row', { status: 0, msg: '文章不存在' })
+    const { wrapper: w } = await mountScreen(ArticleDetail, { route: 'pages/article-detail', query: { article_id: '7' } })
+    expect(notice(w).text()).toBe('文章不存在点击重试')
+  })
+})
 
 describe('the job seeker\'s resume overview', () => {
   it.each([
