@@ -14,7 +14,10 @@ import { failureText, RefusedRead, refusalText } from './read-failure'
 
 const PAGE_FAILED_TEXT = '加载失败'
 
-/** Fetches one page; resolves to its rows, or to null when the page could not be had. */
+/**
+ * Fetches one page; resolves to its rows, or to null when the page could not be had. A rejection
+ * carries why (see pageOf).
+ */
 export type PageFetcher<T> = (page: number, limit: number) => Promise<T[] | null | undefined>
 
 export interface PagedList<T> {
