@@ -48,6 +48,17 @@ export default tseslint.config(
     },
   },
   {
+    // every promise the app starts is awaited, returned or handed to code that handles its failure
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, extraFileExtensions: ['.vue'], tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // tests define small throwaway components next to each other
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -210,7 +210,7 @@ describe('new job and edited job', () => {
   it('never saves an edited job whose row failed to load as a new job', async () => {
     rt.respond('/job/my_row', { status: 0, msg: '职位不存在' })
     const w = await open({ job_id: '42' })
-    expect(rt.toasts.map((t) => t.title)).toEqual(['职位不存在'])
+    expect(w.get('[data-test="read-failure"]').text()).toBe('职位不存在点击重试')
     await fillAll(w)
     await publish(w)
     expect(saves()).toEqual([])

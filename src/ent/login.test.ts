@@ -222,7 +222,7 @@ describe('code button', () => {
 })
 
 it('drops a messaging connection each time it is shown', async () => {
-  im.connect({ id: 'P9', data: { name: 'x', avatar: '' } })
+  await im.connect({ id: 'P9', data: { name: 'x', avatar: '' } })
   await flush()
   const { page } = await open()
   expect(im.disconnects).toBe(1)

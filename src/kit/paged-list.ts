@@ -8,7 +8,8 @@
 // - refresh() starts again from page 1; a reply that was asked for before the refresh is dropped.
 // - A page that comes back shorter than `limit` ends the list: no further pages are asked for.
 // - A page that fails (the fetcher rejects or answers null) is not skipped: the next loadMore()
-//   asks for the same page again.
+//   asks for the same page again. `failure` tells why: a refusal's own text (see pageOf),
+//   "网络错误" for a failed request, "加载失败" for a page answered as null.
 // - remove() takes a row deleted on the web service off the screen. Every later row there moves up,
 //   so the next load asks again from the page that lost it and appends only rows whose id is not
 //   on screen yet; a page asked for before the removal is dropped and asked again.
@@ -16,8 +17,14 @@
 //   page failed, so returning to a screen never makes the list grow by itself.
 import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { usePageEnd } from '@/runtime'
+import { failureText, RefusedRead, refusalText } from './read-failure'
 
-/** Fetches one page; resolves to its rows, or to null when the page could not be had. */
+const PAGE_FAILED_TEXT = '加载失败'
+
+/**
+ * Fetches one page; resolves to its rows, or to null when the page could not be had. A rejection
+ * carries why (see pageOf).
+ */
 export type PageFetcher<T> = (page: number, limit: number) => Promise<T[] | null | undefined>
 
 export interface PagedList<T> {
@@ -30,6 +37,8 @@ export interface PagedList<T> {
   readonly finished: Ref<boolean>
   /** the last attempt failed; the next loadMore() asks for the same page */
   readonly failed: Ref<boolean>
+  /** why the last attempt failed, in the words the user is shown; empty unless failed */
+  readonly failure: Ref<string>
   /** at least one page arrived since the last (re)start */
   readonly loaded: Ref<boolean>
   /** loaded and no rows: the moment for an empty-list notice */
@@ -59,6 +68,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: PagedList
   const loading = ref(false)
   const finished = ref(false)
   const failed = ref(false)
+  const failure = ref('')
   const loaded = ref(false)
   /** bumped by a refresh or a removal: a reply asked for before it is dropped */
   let generation = 0
@@ -80,19 +90,23 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: PagedList
   async function fetchNext(gen: number): Promise<void> {
     const wanted = nextPage
     let got: T[] | null | undefined
+    let error: unknown = null
     try {
       got = await fetchPage(wanted, limit)
-    } catch {
+    } catch (e) {
       got = null
+      error = e
     }
     if (gen !== generation) return
     inFlight = null
     loading.value = false
     if (!Array.isArray(got)) {
       failed.value = true
+      failure.value = error === null ? PAGE_FAILED_TEXT : failureText(error)
       return
     }
     failed.value = false
+    failure.value = ''
     loaded.value = true
     page.value = wanted
     nextPage = wanted + 1
@@ -124,6 +138,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: PagedList
     nextPage = 1
     finished.value = false
     failed.value = false
+    failure.value = ''
     loaded.value = false
     loading.value = false
     return loadMore()
@@ -153,7 +168,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, options: PagedList
 
   const empty = computed(() => loaded.value && rows.value.length === 0)
 
-  return { rows, page, loading, finished, failed, loaded, empty, loadMore, refresh, recover, remove }
+  return { rows, page, loading, finished, failed, failure, loaded, empty, loadMore, refresh, recover, remove }
 }
 
 /** The rows of a list reply of the usual envelope (`status` 1, rows in `data.list`), else null. */
@@ -162,4 +177,15 @@ export function listOf<T>(reply: unknown): T[] | null {
   if (!r || Number(r.status) !== 1) return null
   const list = r.data?.list
   return Array.isArray(list) ? (list as T[]) : null
+}
+
+/**
+ * The rows of a list reply of the usual envelope. A refusal throws its own text (or "加载失败"
+ * when it holds none); no reply at all (a request that failed) is a network failure.
+ */
+export function pageOf<T>(reply: unknown): T[] {
+  if (reply === null || reply === undefined) throw new Error('no reply')
+  const rows = listOf<T>(reply)
+  if (!rows) throw new RefusedRead(refusalText(reply, PAGE_FAILED_TEXT))
+  return rows
 }

@@ -4,7 +4,15 @@
 import { describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 
-const eslint = new ESLint({ cwd: process.cwd() })
+// the files linted here are made up, so they are parsed without the type-aware rules' project
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+  },
+})
 const SCRIPT = 'export function later(go: () => void) {\n  setTimeout(go, 1500)\n  window.setInterval(go, 1000)\n}\n'
 const VUE = '<script setup lang="ts">\nsetTimeout(() => undefined, 1500)\n</script>\n\n<template>\n  <div />\n</template>\n'
 

@@ -43,10 +43,10 @@ describe('home shell', () => {
     const { wrapper, page } = await mountScreen(Home)
     expect(shown(wrapper)).toEqual(['index4person'])
     seen.log.length = 0
-    page.reachBottom()
-    page.scroll(640)
-    page.pullDown()
-    page.show()
+    await page.reachBottom()
+    await page.scroll(640)
+    await page.pullDown()
+    await page.show()
     expect(seen.log).toEqual([
       'index4person index_onReachBottom',
       'index4person index_onPageScroll {"val":640}',
@@ -59,22 +59,22 @@ describe('home shell', () => {
     const { wrapper, page } = await mountScreen(Home)
     storage.set('entid', 7)
     seen.log.length = 0
-    page.show()
+    await page.show()
     await flush()
     expect(shown(wrapper)).toEqual(['index4ent'])
     expect(seen.log).toEqual(['index4ent created'])
 
     seen.log.length = 0
-    page.reachBottom()
+    await page.reachBottom()
     bus.emit('index_onShow')
     expect(seen.log).toEqual(['index4ent index_onReachBottom', 'index4ent index_onShow'])
 
     storage.remove('entid')
-    page.show()
+    await page.show()
     await flush()
     expect(shown(wrapper)).toEqual(['index4person'])
     seen.log.length = 0
-    page.pullDown()
+    await page.pullDown()
     expect(seen.log).toEqual(['index4person index_onPullDownRefresh'])
   })
 
@@ -120,7 +120,7 @@ describe('home shell', () => {
   it('shows nothing while a body does not exist yet', async () => {
     seen.missing.add('index4person')
     const { wrapper, page } = await mountScreen(Home)
-    page.show()
+    await page.show()
     expect(wrapper.findAll('.tab-body')).toHaveLength(0)
   })
 
@@ -156,7 +156,7 @@ describe('after a sign-out', () => {
     await flush()
     expect(wrapper.findAll('.tab-body')).toHaveLength(0)
     expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index' }])
-    page.show()
+    await page.show()
     expect(rt.navigations.at(-1)).toEqual({ kind: 'redirect', url: '/pages/login-nav' })
   })
 })
@@ -168,7 +168,7 @@ describe('search shell', () => {
     const { wrapper, page } = await mountScreen(Search)
     expect(shown(wrapper)).toEqual(['search4person'])
     storage.set('entid', 3)
-    page.show()
+    await page.show()
     await flush()
     expect(shown(wrapper)).toEqual(['search4ent'])
     expect(sent).toEqual(['search_onShow', 'search_onShow'])
@@ -193,7 +193,7 @@ describe('my shell', () => {
     const { wrapper, page } = await mountScreen(My)
     expect(shown(wrapper)).toEqual([body])
     seen.log.length = 0
-    page.show()
+    await page.show()
     expect(seen.log).toEqual([`${body} my_onShow`])
   })
 
@@ -203,12 +203,12 @@ describe('my shell', () => {
     storage.remove('personid')
     storage.set('entid', 8)
     seen.log.length = 0
-    page.show()
+    await page.show()
     await flush()
     expect(shown(wrapper)).toEqual(['my4ent'])
     expect(seen.log).toEqual(['my4ent created'])
     seen.log.length = 0
-    page.show()
+    await page.show()
     expect(seen.log).toEqual(['my4ent my_onShow'])
   })
 })

@@ -34,6 +34,18 @@ describe('apply-similar', () => {
     expect(s.wrapper.find('[data-test="apply-all"]').text()).toBe('一键投递2个职位')
   })
 
+  it('a failed request for the next batch keeps the batch, and the next tap asks for that batch again', async () => {
+    const s = await open()
+    rt.respond('job/getSimilarList', { fail: 'network' })
+    await s.tap('[data-test="reload"]')
+    expect(titles()).toEqual(['网络错误'])
+    expect(s.wrapper.findAll('[data-test="suggestion"]')).toHaveLength(3)
+    rt.respond('job/getSimilarList', batch([34]))
+    await s.tap('[data-test="reload"]')
+    expect(listRequests().map((d) => d?.page)).toEqual([1, 2, 2])
+    expect(s.wrapper.findAll('[data-test="suggestion"]')).toHaveLength(1)
+  })
+
   it('fetches the next batch, says when there is none, and keeps the list for a reply without data', async () => {
     const s = await open()
     rt.respond('job/getSimilarList', { status: 0 })

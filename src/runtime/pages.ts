@@ -175,7 +175,7 @@ async function followHistory(index: number): Promise<void> {
       history.pushState(stateAt(topIndex), '', addressOf(current.ctx.fullPath))
       return
     }
-    closeTop(topIndex - index, false)
+    await closeTop(topIndex - index, false)
   } else if (index > topIndex) {
     // forward again to a page that was closed: open it afresh from the address
     const target = entryTarget()

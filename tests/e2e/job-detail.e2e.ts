@@ -35,7 +35,7 @@ test('a job that no longer exists shows the reply’s text and no actions', asyn
   const errors = pageErrors(page)
   await page.goto('/person/job?job_id=999999')
   const detail = screen(page, 'person/job')
-  await expect(detail.locator('[data-test="read-failed"]')).toContainText('职位不存在')
+  await expect(detail.locator('[data-test="read-failure"]')).toContainText('职位不存在')
   for (const action of ['fav', 'share', 'apply-button', 'apply-and-call', 'chat', 'report-link']) {
     await expect(detail.locator(`[data-test="${action}"]`)).toHaveCount(0)
   }
@@ -53,8 +53,8 @@ test('a job read answered with HTTP 500 or no JSON is told in the screen, retrie
   await standin.fault('/job/detail', '500')
   await page.goto('/person/job?job_id=' + job.job_id)
   const detail = screen(page, 'person/job')
-  await expect(detail.locator('[data-test="read-failed"]')).toContainText('网络错误')
-  await detail.locator('[data-test="read-retry"]').click()
+  await expect(detail.locator('[data-test="read-failure"]')).toContainText('网络错误')
+  await detail.locator('[data-test="read-failure"]').click()
   await expect(detail.locator('.job-detail__name')).toHaveText(job.job_name)
 
   // every follow-up read fails on the next shows

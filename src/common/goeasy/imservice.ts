@@ -28,13 +28,16 @@ export class IMService {
   connect(user: MessagingUser): void {
     this.currentUser = user
     this.initialListeners()
-    this.goEasy.connect({
-      id: user.uuid,
-      data: { name: user.name, avatar: user.avatar },
-      onSuccess: () => console.log('GoEasy connect successfully.'),
-      onFailed: (error: ImFailure) => console.log('Failed to connect GoEasy, code:' + error.code + ',error:' + error.content),
-      onProgress: () => console.log('GoEasy is connecting'),
-    })
+    // a failure reaches onFailed; the returned promise carries it a second time
+    this.goEasy
+      .connect({
+        id: user.uuid,
+        data: { name: user.name, avatar: user.avatar },
+        onSuccess: () => console.log('GoEasy connect successfully.'),
+        onFailed: (error: ImFailure) => console.log('Failed to connect GoEasy, code:' + error.code + ',error:' + error.content),
+        onProgress: () => console.log('GoEasy is connecting'),
+      })
+      .catch(() => undefined)
   }
 
   initialListeners(): void {
@@ -76,12 +79,15 @@ function storedUser(): MessagingUser | null {
 }
 
 function logSubscription(channel: string, onMessage?: (content: string) => void) {
-  void goEasy.pubsub.subscribe({
-    channel,
-    onMessage: onMessage && ((message) => onMessage(message.content)),
-    onSuccess: () => console.log('Channel订阅成功。'),
-    onFailed: (error) => console.log('Channel订阅失败, 错误编码：' + error.code + ' 错误信息：' + error.content),
-  })
+  // a failure reaches onFailed; the returned promise carries it a second time
+  goEasy.pubsub
+    .subscribe({
+      channel,
+      onMessage: onMessage && ((message) => onMessage(message.content)),
+      onSuccess: () => console.log('Channel订阅成功。'),
+      onFailed: (error) => console.log('Channel订阅失败, 错误编码：' + error.code + ' 错误信息：' + error.content),
+    })
+    .catch(() => undefined)
 }
 
 /**
@@ -109,10 +115,12 @@ export function connectGoEasy(options: { logStatus?: boolean } = {}): void {
  */
 export function disconnectOnShow(): void {
   if (goEasy.getConnectionStatus() === 'disconnected') return
-  goEasy.disconnect({
-    onSuccess: () => {
-      appState.imService = null
-    },
-    onFailed: (error) => console.log('goeasy断连失败', error),
-  })
+  goEasy
+    .disconnect({
+      onSuccess: () => {
+        appState.imService = null
+      },
+      onFailed: (error) => console.log('goeasy断连失败', error),
+    })
+    .catch(() => undefined)
 }

@@ -49,7 +49,7 @@ export function useAccountForm(): AccountForm {
 
 /** on load, for a signed-in job seeker: the read record, or its failure told */
 export function onPersonRowLoad(toastThen: ToastThen, use: (row: PersonRecord) => void) {
-  onLoad(async () => {
+  async function loadRow() {
     if (!checkPersonLogin()) return
     let row: Awaited<ReturnType<typeof fetchPersonRow>>
     try {
@@ -59,7 +59,8 @@ export function onPersonRowLoad(toastThen: ToastThen, use: (row: PersonRecord) =
     }
     if (Number(row?.status) !== 1) return toastThen(row?.msg || '获取用户资料失败')
     use(row)
-  })
+  }
+  onLoad(() => void loadRow())
 }
 
 export interface CodeSenderOptions {

@@ -2,7 +2,7 @@
 // the first tab asks for every row, each other tab for one answer value (tab 1 → 0, 2 → 1, 3 → 2)
 // sent under a single query key.
 import { ref, type Ref } from 'vue'
-import { createPagedList, listOf, type PagedList } from '@/kit/paged-list'
+import { createPagedList, pageOf, type PagedList } from '@/kit/paged-list'
 
 export interface AnswerTabs<T> {
   current: Ref<number>
@@ -23,7 +23,7 @@ export function useAnswerTabs<T>(
 ): AnswerTabs<T> {
   const current = ref(0)
   const list = createPagedList<T>(
-    async (page, limit) => listOf<T>(await fetchPage({ page, limit, ...answerFilter(key, current.value) })),
+    async (page, limit) => pageOf<T>(await fetchPage({ page, limit, ...answerFilter(key, current.value) })),
     { limit: 10, idOf },
   )
   function change(index: number) {

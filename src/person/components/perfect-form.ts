@@ -28,7 +28,7 @@ export function usePerfectForm<F extends object>(start: () => F, fromRow: (row: 
   const form = ref(start()) as Ref<F>
   const loaded = ref(false)
 
-  onLoad(async () => {
+  async function loadRow() {
     if (!checkPersonLogin()) return
     const row = await replyOf(fetchPersonRow())
     if (!row) return
@@ -36,7 +36,8 @@ export function usePerfectForm<F extends object>(start: () => F, fromRow: (row: 
     // what the user typed before the record arrived stays
     form.value = mergeLoaded(form.value, start(), fromRow(row))
     loaded.value = true
-  })
+  }
+  onLoad(() => void loadRow())
 
   const saving = useSubmit(async ({ leave }, rules: RuleForm | null, next: () => Promise<unknown>) => {
     if (rules && !rules.validate()) return

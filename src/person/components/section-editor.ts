@@ -1,7 +1,8 @@
 // The common flow of the resume section editors: the sign-in guard, the profile read into the
 // form, the rule check and the save ("/person/update"), then back 1500 ms after the success toast.
 // A late or repeated read never replaces what the user already changed, and a save waits for a
-// read to have succeeded, so a failed read can never blank a section at the web service.
+// read to have succeeded, so a failed read can never blank a section at the web service. A failed
+// read is told in the form (`failure`) and asked again from there (`retry`).
 import { ref, type Ref } from 'vue'
 import { onLoad, onShow, pages, ui } from '@/runtime'
 import { checkPersonLogin } from '@/common/helpers'
@@ -10,11 +11,13 @@ import { mergeLoaded, replyOf } from '@/common/ent'
 import { fetchMyProfile, updateResume, type PersonRecord } from '@/common/person'
 import { useRuleForm, type RuleForm, type RuleSet } from '@/kit/rule-form'
 import { useSubmit } from '@/kit/submit'
+import { RefusedRead, refusalText, useRead } from '@/kit/read-failure'
 
 export { textOf } from './resume-view'
 
 export const SAVED_TEXT = '简历更新成功'
 export const NOT_LOADED_TEXT = '简历读取失败，请稍后重试'
+const READ_FAILED_TEXT = '简历读取失败'
 const SAVE_FAILED_TEXT = '保存失败'
 const BACK_DELAY = 1500
 
@@ -41,6 +44,10 @@ export interface SectionEditor<F extends object> {
   /** the record of the last successful read */
   row: Ref<PersonRecord>
   loaded: Ref<boolean>
+  /** why the last read failed; empty while it did not */
+  failure: Ref<string>
+  /** reads the record again */
+  retry(): void
   submit(): Promise<void>
 }
 
@@ -52,24 +59,25 @@ export function useSectionEditor<F extends object>(options: SectionEditorOptions
   // what the form held after the last read: a field that differs from it was changed by the user
   let baseline = options.start()
 
-  async function load() {
-    const result = await replyOf(fetchMyProfile())
-    if (!result?.person) return
+  const read = useRead(async () => {
+    const result = await fetchMyProfile()
+    if (!result.person) throw new RefusedRead(refusalText(result.reply, READ_FAILED_TEXT))
     const incoming = options.fromProfile(result.person)
     form.value = mergeLoaded(form.value, baseline, incoming)
     baseline = incoming
     row.value = result.person
     loaded.value = true
-  }
+  })
+  const retry = () => void read.run()
 
   if (options.everyShow) {
     onShow(() => {
-      if (checkPersonLogin()) void load()
+      if (checkPersonLogin()) retry()
     })
   } else {
     onLoad(() => {
       if (!checkPersonLogin()) return
-      void load()
+      retry()
       options.onSignedIn?.()
     })
   }
@@ -79,7 +87,7 @@ export function useSectionEditor<F extends object>(options: SectionEditorOptions
     if (!rules.validate()) return
     if (!loaded.value) {
       ui.toast({ title: NOT_LOADED_TEXT, icon: 'none' })
-      void load()
+      retry()
       return
     }
     const reply = await replyOf(updateResume({ ...form.value } as PersonRecord))
@@ -91,5 +99,5 @@ export function useSectionEditor<F extends object>(options: SectionEditorOptions
     if (reply) ui.toast({ title: reply.msg || reply.error || SAVE_FAILED_TEXT, icon: 'none' })
   })
 
-  return { form, rules, row, loaded, submit: () => saving.run() }
+  return { form, rules, row, loaded, failure: read.failure, retry, submit: () => saving.run() }
 }
