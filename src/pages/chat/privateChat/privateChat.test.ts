@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
 import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
 import { IM_EVENT, type ChatMessage } from '@/runtime/im'
+import { system } from '@/runtime'
 import { appState } from '@/common/app-state'
 import { createGoEasy } from '@/common/goeasy/client'
 import { config } from '@/config'
@@ -35,6 +36,7 @@ beforeEach(() => {
   rt.respond('person/getMyChatHistory', { status: 1, data: [] })
 })
 afterEach(() => {
+  delete (system as { appAuthorizeSetting?: unknown }).appAuthorizeSetting
   appState.imService = null
   rt.restore()
   vi.useRealTimers()
@@ -288,6 +290,19 @@ describe('the more panel', () => {
     await wrapper.find('[data-test="more-button"]').trigger('click')
     await wrapper.find('[data-test="report"]').trigger('click')
     expect(rt.navigations).toEqual([{ kind: 'open', url: '/pages/report?to=7' }])
+  })
+
+  // the granted case first: the notice bar, once shown, stays in the page
+  it.each([
+    ['authorized', false],
+    ['denied', true],
+  ])('a picture with the album %s: the access tip shows %s', async (album, tipped) => {
+    ;(system as { appAuthorizeSetting?: unknown }).appAuthorizeSetting = () => ({ camera: 'authorized', album })
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="more-button"]').trigger('click')
+    await wrapper.find('[data-test="send-picture"]').trigger('click')
+    await flush()
+    expect(document.body.textContent?.includes('发送图片需要使用摄像头或者读取相册')).toBe(tipped)
   })
 
   it('opens the WeChat form with the partner as JSON, and a show hides the panel', async () => {
