@@ -6,6 +6,7 @@ import { createApp } from 'vue'
 import 'vant/lib/index.css'
 import App from './App.vue'
 import { appGlobals } from './app-globals'
+import { overlayTracking } from './runtime/overlays'
 import { createGoEasy, handleNotificationClick } from '@/common/goeasy/client'
 
 // 1. relative Chinese dates
@@ -16,6 +17,8 @@ dayjs.locale('zh-cn')
 // components are imported by each screen, its function calls need no installing
 const app = createApp(App)
 app.use(appGlobals)
+// back closes the popup open over a page before the page itself
+app.use(overlayTracking)
 
 // 5-6. the request layer, request map and helpers are plain modules; mount
 app.mount('#app')

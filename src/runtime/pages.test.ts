@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
+import { Popup } from 'vant'
 import PageHost from './PageHost.vue'
 import TabBar from './TabBar.vue'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './lifecycle'
 import { navbar } from './navbar'
+import { overlayCount, overlayTracking, trackOverlay } from './overlays'
 import { pages, pageStore, resetPages, resolveUrl, setScreenResolver } from './pages'
 import { tabbar } from './tabbar'
 import { flush } from './testing'
@@ -29,12 +31,33 @@ function screenFor() {
   })
 }
 
+/** a form in a bottom sheet over the page, as the application form is */
+const sheetScreen = defineComponent({
+  setup() {
+    const open = ref(false)
+    const text = ref('')
+    return () =>
+      h('div', [
+        h('button', { class: 'open-sheet', onClick: () => (open.value = true) }, 'apply'),
+        h(
+          Popup,
+          { show: open.value, 'onUpdate:show': (value: boolean) => (open.value = value), position: 'bottom', teleport: 'body' },
+          () => h('input', { class: 'sheet-input', value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) }),
+        ),
+      ])
+  },
+})
+const SHEET_ROUTE = '/person/apply'
+
 let host: VueWrapper | null = null
 
 async function start(address: string) {
   history.replaceState(null, '', address)
-  setScreenResolver((path) => (path === '/pages/ghost' ? null : () => Promise.resolve(screenFor())))
-  host = mount(defineComponent({ render: () => h('div', [h(PageHost), h(TabBar)]) }), { attachTo: document.body })
+  setScreenResolver((path) => (path === '/pages/ghost' ? null : () => Promise.resolve(path === SHEET_ROUTE ? sheetScreen : screenFor())))
+  host = mount(defineComponent({ render: () => h('div', [h(PageHost), h(TabBar)]) }), {
+    attachTo: document.body,
+    global: { plugins: [overlayTracking] },
+  })
   await settle()
   log.length = 0
 }
@@ -255,6 +278,96 @@ describe('browser history', () => {
       expect(routes()).toEqual(['pages/index'])
       expect(visible()).toEqual(['pages/index'])
     }
+  })
+})
+
+describe('the back button, as on a phone', () => {
+  it.each([
+    ['a tab reached by switching', '/', () => pages.switchTab('/pages/my')],
+    ['the sign-in chooser', '/pages/my', () => pages.redirect('/pages/login-nav')],
+    ['the my tab right after signing in', '/', () => pages.open('/person/login').then(() => pages.switchTab('/pages/my'))],
+    ['a relaunched page', '/', () => pages.relaunch('/person/ent?ent_id=2')],
+    ['a tab the app was started at', '/pages/search', () => Promise.resolve()],
+  ])('from %s goes to the home tab, and only from there leaves the app', async (_case, entry, reach) => {
+    await start(entry)
+    await reach()
+    await settle()
+    expect(routes()).toHaveLength(1)
+    expect(routes()).not.toEqual(['pages/index'])
+    const go = vi.spyOn(history, 'go')
+
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/index'])
+    expect(visible()).toEqual(['pages/index'])
+    expect(address()).toBe('/pages/index')
+    expect(go).not.toHaveBeenCalled()
+
+    history.back()
+    await settle()
+    expect(go).toHaveBeenCalledWith(-1)
+  })
+
+  it('leaves from the home tab, unless an overlay is open over it: that closes first', async () => {
+    await start('/')
+    const closed: string[] = []
+    trackOverlay(() => closed.push('sheet'))
+    const go = vi.spyOn(history, 'go')
+    history.back()
+    await settle()
+    expect(closed).toEqual(['sheet'])
+    expect(routes()).toEqual(['pages/index'])
+    expect(go).not.toHaveBeenCalled()
+
+    history.back()
+    await settle()
+    expect(go).toHaveBeenCalledWith(-1)
+  })
+
+  it('closes an open sheet and keeps the page and what was typed in it', async () => {
+    await start('/')
+    await pages.open('/person/job?job_id=3')
+    await pages.open(SHEET_ROUTE)
+    await settle()
+    await topPage().find('.open-sheet').trigger('click')
+    await settle()
+    const input = document.querySelector<HTMLInputElement>('.sheet-input')!
+    input.value = '三年前端经验'
+    input.dispatchEvent(new Event('input'))
+    expect(overlayCount()).toBe(1)
+
+    history.back()
+    await settle()
+    expect(overlayCount()).toBe(0)
+    expect((document.querySelector('.van-popup') as HTMLElement).style.display).toBe('none')
+    expect(routes()).toEqual(['pages/index', 'person/job', 'person/apply'])
+    expect(address()).toBe(SHEET_ROUTE)
+
+    await topPage().find('.open-sheet').trigger('click')
+    await settle()
+    expect(document.querySelector<HTMLInputElement>('.sheet-input')!.value).toBe('三年前端经验')
+    history.back()
+    await settle()
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/index', 'person/job'])
+    expect(address()).toBe('/person/job?job_id=3')
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['pages/index'])
+  })
+
+  it('a sheet that closes itself is no longer in the way of back, nor is one on a page that closed', async () => {
+    await start('/')
+    await pages.open(SHEET_ROUTE)
+    await settle()
+    await topPage().find('.open-sheet').trigger('click')
+    await settle()
+    expect(overlayCount()).toBe(1)
+    pages.back()
+    await settle()
+    expect(overlayCount()).toBe(0)
+    expect(routes()).toEqual(['pages/index'])
   })
 })
 

@@ -3,11 +3,15 @@
 // the old top hides (or unloads) before the new top loads and shows. The browser history and
 // address bar follow the top page: opening pushes an entry, redirecting replaces it, closing
 // down to one page (switch tab, relaunch) returns to the first entry, and the browser's back
-// button pops the top page.
+// button pops the top page. Below the first page's entry lies one more (the base), so that back
+// from the bottom page comes to the app as well: like a phone's back button it closes an open
+// overlay first, leads from any other bottom page to the home tab, and leaves the app only from
+// the home tab.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { entryRoute, findScreen, isTabRoute, screenLoader, screenWindow } from '@/screens'
 import NotFound from './NotFound.vue'
 import { backPressTaken, createPageContext, fireHook, type PageContext } from './page-context'
+import { closeTopOverlay, resetOverlays } from './overlays'
 import { pageControl } from './lifecycle'
 import type { PageInfo, PagesApi, Query } from './types'
 
@@ -102,6 +106,8 @@ function entryTarget(): Target {
 // ---- browser history -------------------------------------------------------------------
 
 const STATE_KEY = 'velmoraPage'
+/** the entry below the bottom page's */
+const BASE_INDEX = -1
 let expectedPops = 0
 const popWaiters: (() => void)[] = []
 let historyOn = false
@@ -152,8 +158,19 @@ function historyGo(delta: number): Promise<void> {
 async function historyReset(rec: PageRecord): Promise<void> {
   if (!historyOn) return
   const index = historyIndex()
+  if (index === BASE_INDEX) {
+    history.pushState(stateAt(0), '', addressOf(rec.ctx.fullPath))
+    return
+  }
   if (index > 0) await historyGo(-index)
   history.replaceState(stateAt(0), '', addressOf(rec.ctx.fullPath))
+}
+
+/** the browser went back to `index` but the pages stay: their entries are written again */
+function restoreHistory(index: number): void {
+  if (!historyOn) return
+  const stack = pageStore.stack
+  for (let i = Math.max(index + 1, 0); i < stack.length; i++) history.pushState(stateAt(i), '', addressOf(stack[i].ctx.fullPath))
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -164,18 +181,31 @@ function onPopState(event: PopStateEvent): void {
   }
   const index = event.state?.[STATE_KEY]
   if (typeof index !== 'number') return
+  // an overlay closes at once, before the popups that close themselves on this event do
+  if (index < pageStore.stack.length - 1 && closeTopOverlay()) {
+    void enqueue(() => restoreHistory(index))
+    return
+  }
   void enqueue(() => followHistory(index))
+}
+
+/** back from the home tab: the browser leaves the app, if there is anything before it */
+async function leaveApp(): Promise<void> {
+  await historyGo(-1)
+  const current = top()
+  if (current) history.pushState(stateAt(0), '', addressOf(current.ctx.fullPath))
 }
 
 async function followHistory(index: number): Promise<void> {
   const topIndex = pageStore.stack.length - 1
   const current = top()
   if (index < topIndex && current) {
-    if (backPressTaken(current.ctx)) {
-      history.pushState(stateAt(topIndex), '', addressOf(current.ctx.fullPath))
-      return
-    }
-    await closeTop(topIndex - index, false)
+    if (backPressTaken(current.ctx)) return restoreHistory(index)
+    if (index >= 0) return closeTop(topIndex - index, false)
+    // back from the bottom page
+    if (pageStore.stack[0].ctx.path !== entryRoute) return switchTo(resolveUrl(entryRoute))
+    await closeTop(topIndex, false)
+    await leaveApp()
   } else if (index > topIndex) {
     // forward again to a page that was closed: open it afresh from the address
     const target = entryTarget()
@@ -382,8 +412,8 @@ export function startPages(): Promise<void> {
   started = true
   historyOn = true
   window.addEventListener('popstate', onPopState)
-  history.replaceState(stateAt(0), '', location.href)
   const target = entryTarget()
+  history.replaceState(stateAt(BASE_INDEX), '', addressOf(entryRoute))
   if (isTabRoute(target.path)) return enqueue(() => switchTo(target))
   void enqueue(() => switchTo(resolveUrl(entryRoute)))
   return enqueue(() => doOpen(target.fullPath))
@@ -401,5 +431,6 @@ export async function resetPages(): Promise<void> {
   historyOn = false
   expectedPops = 0
   popWaiters.length = 0
+  resetOverlays()
   resolveScreen = screenLoader
 }

@@ -1,17 +1,19 @@
 // Feedback on Vant: toasts, modal dialogs, the loading mask, action sheets, image preview.
 // Toasts and the loading mask are separate instances, so a toast never closes the mask of a
-// request still running and hiding the mask never swallows a toast.
-import { createApp, h, ref } from 'vue'
+// request still running and hiding the mask never swallows a toast. Sheets, dialogs and the
+// preview are overlays: the back button closes them (a dialog closed so answers "cancel").
+import { createApp, h, ref, type Component } from 'vue'
 import {
   ActionSheet,
   allowMultipleToast,
-  showDialog,
+  Dialog,
   showImagePreview,
   showLoadingToast,
   showToast,
   type ToastType,
   type ToastWrapperInstance,
 } from 'vant'
+import { trackOverlay } from './overlays'
 import type { ModalOptions, ModalResult, ToastOptions, UiApi } from './types'
 
 allowMultipleToast(true)
@@ -26,32 +28,75 @@ const toastTypes: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
 let currentToast: ToastWrapperInstance | null = null
 let currentLoading: ToastWrapperInstance | null = null
 
+/**
+ * Mounts an overlay of its own (outside the app) until it has closed. `props` draws it from
+ * its `show` state and `close` (which back calls too); `closed` runs once it has gone.
+ */
+function mountOverlay(component: Component, props: (show: boolean, close: () => void) => Record<string, unknown>, closed: () => void): void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const show = ref(true)
+  const close = () => {
+    show.value = false
+    forget()
+  }
+  const forget = trackOverlay(close)
+  const app = createApp({
+    render: () =>
+      h(component, {
+        ...props(show.value, close),
+        show: show.value,
+        'onUpdate:show': (value: boolean) => (value ? (show.value = true) : close()),
+        teleport: 'body',
+        closeOnPopstate: false,
+        onClosed: () => {
+          app.unmount()
+          host.remove()
+          closed()
+        },
+      }),
+  })
+  app.mount(host)
+}
+
 function openActionSheet(items: string[]): Promise<number> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
     let chosen: number | null = null
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          // the sheet reports the choice just after it starts closing
-          onSelect: (_action: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            if (chosen === null) reject(new Error('cancelled'))
-            else resolve(chosen)
-          },
-        }),
-    })
-    app.mount(host)
+    mountOverlay(
+      ActionSheet,
+      () => ({
+        actions: items.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        // the sheet reports the choice just after it starts closing
+        onSelect: (_action: unknown, index: number) => (chosen = index),
+      }),
+      () => (chosen === null ? reject(new Error('cancelled')) : resolve(chosen)),
+    )
+  })
+}
+
+function openModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let confirmed = false
+    mountOverlay(
+      Dialog,
+      (_show, close) => ({
+        title: opts.title || undefined,
+        message: opts.content ?? '',
+        showCancelButton: opts.showCancel ?? true,
+        confirmButtonText: opts.confirmText || '确定',
+        cancelButtonText: opts.cancelText || '取消',
+        confirmButtonColor: opts.confirmColor,
+        messageAlign: 'center',
+        onConfirm: () => {
+          confirmed = true
+          close()
+        },
+        onCancel: close,
+      }),
+      () => resolve({ confirm: confirmed, cancel: !confirmed }),
+    )
   })
 }
 
@@ -83,18 +128,7 @@ export const ui: UiApi = {
   },
 
   modal(opts: ModalOptions): Promise<ModalResult> {
-    return showDialog({
-      title: opts.title || undefined,
-      message: opts.content ?? '',
-      showCancelButton: opts.showCancel ?? true,
-      confirmButtonText: opts.confirmText || '确定',
-      cancelButtonText: opts.cancelText || '取消',
-      confirmButtonColor: opts.confirmColor,
-      messageAlign: 'center',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    return openModal(opts)
   },
 
   showLoading(title = '加载中', mask = true) {
@@ -113,6 +147,8 @@ export const ui: UiApi = {
 
   previewImage(urls, current) {
     const start = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : (current ?? 0)
-    showImagePreview({ images: urls, startPosition: start })
+    let forget = () => {}
+    const preview = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => forget() })
+    forget = trackOverlay(() => preview?.close())
   },
 }
