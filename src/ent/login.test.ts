@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { flush, installFakeRuntime, mountScreen } from '@/runtime/testing'
 import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
 import { createGoEasy } from '@/common/goeasy/client'
 import { appState } from '@/common/app-state'
 import { consoleLines } from '@/test-console'
 import EntLogin from './login.vue'
+
+enableAutoUnmount(afterEach)
 
 let rt: ReturnType<typeof installFakeRuntime>
 let im: FakeImClient
@@ -34,12 +36,12 @@ const signedIn = {
 }
 
 async function open(query: Record<string, string> = {}) {
-  const { wrapper, page } = await mountScreen(EntLogin, { query, route: 'ent/login' })
+  const { wrapper, page } = await mountScreen(EntLogin, { query, route: 'ent/login', attach: true })
   return { w: wrapper, page }
 }
 const input = (w: VueWrapper<any>, placeholder: string) => w.get(`[placeholder="${placeholder}"]`)
 async function agree(w: VueWrapper<any>) {
-  await w.get('.ent-login__agreement').trigger('click')
+  await w.get('[data-test="agreement"]').trigger('click')
 }
 async function signInByPassword(w: VueWrapper<any>) {
   await input(w, '用户名/手机号码/Email').setValue('velmora_hr')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
 import { storage } from '@/runtime'
 import { auth } from '@/runtime/auth'
@@ -11,6 +12,8 @@ vi.mock('@/common/goeasy/imservice', () => ({
   connectGoEasy: (options?: { logStatus?: boolean }) => log.push(options?.logStatus ? 'connectGoEasy, status logged' : 'connectGoEasy'),
   disconnectOnShow: () => log.push('disconnectOnShow'),
 }))
+
+enableAutoUnmount(afterEach)
 
 let rt: FakeRuntime
 
@@ -60,7 +63,7 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string> = {}) {
-  const { wrapper, page } = await mountScreen(login, { query, route: 'person/login' })
+  const { wrapper, page } = await mountScreen(login, { query, route: 'person/login', attach: true })
   const input = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
   const tap = async (selector: string) => {
     await wrapper.find(selector).trigger('click')

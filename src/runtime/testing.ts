@@ -427,6 +427,8 @@ export interface MountScreenOptions<C> {
   global?: ComponentMountingOptions<C>['global']
   /** the screen's route, "person/job" (default "pages/test") */
   route?: string
+  /** in the document, as a form must be to submit (unmount it after the test) */
+  attach?: boolean
 }
 
 /**
@@ -450,6 +452,7 @@ export async function mountScreen<C extends Component>(
   const global = options.global ?? {}
   const wrapper = mount(component as any, {
     props: options.props as any,
+    attachTo: options.attach ? document.body : undefined,
     global: {
       ...global,
       plugins: [appGlobals, ...(global.plugins ?? [])],
