@@ -18,7 +18,12 @@ it('shows the site name, the version line and opens each sign-in without back, w
   expect(wrapper.get('.login-nav__title').text()).toBe('Velmora人才网')
   expect(wrapper.get('.login-nav__foot').text()).toContain('版本号：3.8.0 / 21.02.69')
   const [hr, seeker] = wrapper.findAll('.login-nav__entry')
-  expect(hr.attributes('src')).toMatch(/\/Public\/api2\/to-hr\.png$/)
+  // buttons named by their pictures
+  expect([hr, seeker].map((entry) => [entry.element.tagName, entry.get('img').attributes('alt')])).toEqual([
+    ['BUTTON', '我是招聘企业'],
+    ['BUTTON', '我是求职者'],
+  ])
+  expect(hr.get('img').attributes('src')).toMatch(/\/Public\/api2\/to-hr\.png$/)
   await hr.trigger('click')
   await seeker.trigger('click')
   await wrapper.get('.login-nav__cert').trigger('click')

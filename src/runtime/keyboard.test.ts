@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { keyboardTarget, listenForKeyboardActivation } from './keyboard'
+import { keyboardTarget, listenForKeyboardActivation, tabBeside } from './keyboard'
 
 function press(html: string, key: string, init: KeyboardEventInit = {}) {
   document.body.innerHTML = html
@@ -54,5 +54,38 @@ describe('Enter and Space on controls that answer only clicks', () => {
     stop()
     el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     expect(click).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the arrow keys along a row of tabs', () => {
+  const row = '<div role="tablist"><div id="a" role="tab"></div><div id="b" role="tab" aria-disabled="true"></div><div id="c" role="tab"></div></div>'
+  const arrow = (from: string, key: string) => {
+    document.body.innerHTML = row
+    const event = new KeyboardEvent('keydown', { key })
+    Object.defineProperty(event, 'target', { value: document.getElementById(from) })
+    return tabBeside(event)?.id ?? null
+  }
+
+  it.each([
+    ['a', 'ArrowRight', 'c'],
+    ['c', 'ArrowLeft', 'a'],
+    ['a', 'ArrowLeft', null],
+    ['c', 'ArrowRight', null],
+    ['a', 'ArrowDown', null],
+  ])('from %s, %s goes to %s (past a disabled tab)', (from, key, to) => {
+    expect(arrow(from, key)).toBe(to)
+  })
+
+  it('the listener focuses and chooses the tab beside', () => {
+    const stop = listenForKeyboardActivation()
+    document.body.innerHTML = row
+    const c = document.getElementById('c')!
+    c.tabIndex = -1
+    const click = vi.fn()
+    c.addEventListener('click', click)
+    document.getElementById('a')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+    expect(click).toHaveBeenCalledTimes(1)
+    expect(document.activeElement).toBe(c)
+    stop()
   })
 })

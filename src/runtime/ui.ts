@@ -89,6 +89,8 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
         cancelButtonText: opts.cancelText || '取消',
         confirmButtonColor: opts.confirmColor,
         messageAlign: 'center',
+        // a dialog without a title is named by its text
+        'aria-label': opts.title || opts.content || undefined,
         onConfirm: () => {
           confirmed = true
           close()
