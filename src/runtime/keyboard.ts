@@ -1,8 +1,8 @@
 // Keyboard use of controls that are not native buttons: Vant draws cells, tabs, check boxes
-// and switches as elements with a role and a tab stop but answers only clicks, and a read-only
-// field that opens a picker takes no typing (its cell drops the button role, so the input is its
-// one tab stop). Enter (and Space, except on links) clicks them. Vant gives only the current tab
-// a tab stop: the arrow keys go to the tab beside it and choose it.
+// and switches as elements with a role and a tab stop but answers only clicks; so do the app's
+// own tappable texts and pictures, and a read-only field that opens a picker takes no typing.
+// Enter (and Space, except on links) clicks them. Vant gives only the current tab a tab stop:
+// the arrow keys go to the tab beside it and choose it.
 const ROLES = new Set(['button', 'tab', 'checkbox', 'radio', 'switch', 'link', 'menuitem', 'option'])
 const NATIVE = 'button, a[href], select, textarea, summary, input:not([readonly])'
 

@@ -1,8 +1,9 @@
 // What is open over the page: bottom sheets, pickers, popups and dialogs. The back button
 // closes the last one opened before it closes the page, as on a phone. Every Vant popup of
 // the app registers itself (the plugin below); overlays mounted outside the app (the ui
-// layer's sheets and dialogs) register through `trackOverlay`.
-import type { App, ComponentPublicInstance } from 'vue'
+// layer's sheets and dialogs) register through `trackOverlay`. The focus goes into an overlay
+// as it opens, so that the keyboard works in it, and back to where it was once it has closed.
+import { nextTick, type App, type ComponentPublicInstance, type Ref } from 'vue'
 
 interface Overlay {
   close: () => void
@@ -10,13 +11,27 @@ interface Overlay {
 
 const open: Overlay[] = []
 
-/** registers an open overlay; the returned function forgets it (call it when it closes) */
-export function trackOverlay(close: () => void): () => void {
+/**
+ * Registers an open overlay drawn in `element`; the returned function forgets it (call it when
+ * it closes).
+ */
+export function trackOverlay(close: () => void, element: () => HTMLElement | null | undefined = () => null): () => void {
   const overlay: Overlay = { close }
   open.push(overlay)
+  const before = document.activeElement
+  void nextTick(() => {
+    const el = element()
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true })
+  })
+  let forgotten = false
   return () => {
     const at = open.indexOf(overlay)
     if (at >= 0) open.splice(at, 1)
+    if (forgotten) return
+    forgotten = true
+    const el = element()
+    const focusLeft = document.activeElement === document.body || !!el?.contains(document.activeElement)
+    if (focusLeft && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })
   }
 }
 
@@ -40,6 +55,11 @@ export function resetOverlays(): void {
 const POPUP_NAME = 'van-popup'
 const tracked = new WeakMap<ComponentPublicInstance, () => void>()
 
+/** the popup's own element, which it puts on its instance (its root is where it is teleported from) */
+function popupElement(popup: ComponentPublicInstance): HTMLElement | undefined {
+  return (popup as ComponentPublicInstance & { popupRef?: Ref<HTMLElement | undefined> }).popupRef?.value
+}
+
 function forgetPopup(popup: ComponentPublicInstance): void {
   tracked.get(popup)?.()
   tracked.delete(popup)
@@ -58,7 +78,7 @@ export const overlayTracking = {
           () => (this.$props as { show?: boolean }).show === true,
           (shown: boolean) => {
             if (!shown) forgetPopup(this)
-            else if (!tracked.has(this)) tracked.set(this, trackOverlay(() => this.$emit('update:show', false)))
+            else if (!tracked.has(this)) tracked.set(this, trackOverlay(() => this.$emit('update:show', false), () => popupElement(this)))
           },
           { immediate: true },
         )

@@ -329,8 +329,12 @@ describe('the back button, as on a phone', () => {
     await pages.open('/person/job?job_id=3')
     await pages.open(SHEET_ROUTE)
     await settle()
+    const opener = topPage().find('.open-sheet').element as HTMLButtonElement
+    opener.focus()
     await topPage().find('.open-sheet').trigger('click')
     await settle()
+    // the keyboard is taken into the sheet, and back to its button once it has closed
+    expect(document.activeElement?.closest('.van-popup')).not.toBeNull()
     const input = document.querySelector<HTMLInputElement>('.sheet-input')!
     input.value = '三年前端经验'
     input.dispatchEvent(new Event('input'))
@@ -340,6 +344,7 @@ describe('the back button, as on a phone', () => {
     await settle()
     expect(overlayCount()).toBe(0)
     expect((document.querySelector('.van-popup') as HTMLElement).style.display).toBe('none')
+    expect(document.activeElement).toBe(opener)
     expect(routes()).toEqual(['pages/index', 'person/job', 'person/apply'])
     expect(address()).toBe(SHEET_ROUTE)
 

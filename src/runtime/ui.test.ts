@@ -13,11 +13,18 @@ afterEach(() => resetOverlays())
 
 describe('dialogs and sheets of the ui layer are overlays the back button closes', () => {
   it('a modal closed by back answers cancel; its confirm button answers confirm', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
     const backed = ui.modal({ content: '确定删除吗？' })
     await settle()
     expect(overlayCount()).toBe(1)
+    // named by its text, and the keyboard is in it until it closes
+    const dialog = document.activeElement?.closest('.van-dialog')
+    expect(dialog?.getAttribute('aria-label')).toBe('确定删除吗？')
     expect(closeTopOverlay()).toBe(true)
     await expect(backed).resolves.toEqual({ confirm: false, cancel: true })
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
 
     const confirmed = ui.modal({ content: '确定删除吗？' })
     await settle()

@@ -40,7 +40,8 @@ function mountOverlay(component: Component, props: (show: boolean, close: () => 
     show.value = false
     forget()
   }
-  const forget = trackOverlay(close)
+  // the overlay is drawn in the last popup of the page once mounted (it is teleported there)
+  const forget = trackOverlay(close, () => [...document.querySelectorAll<HTMLElement>('body > .van-popup')].at(-1))
   const app = createApp({
     render: () =>
       h(component, {
