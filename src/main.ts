@@ -3,10 +3,18 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import App from './App.vue'
 import { appGlobals } from './app-globals'
+import { screenLoader } from './screens'
+import { storage } from '@/runtime'
+import { consentNeeded } from '@/runtime/consent'
+import { loadUiKit } from '@/runtime/ui'
 import { createGoEasy, handleNotificationClick } from '@/common/goeasy/client'
+import { startHomeFeed } from '@/common/home-feed'
+// The home tab opens first, also under any other screen opened from outside: its screen and the
+// job seeker's body come with this module rather than in later steps.
+import './pages/index.vue'
+import './pages/components/index4person.vue'
 
 // 1. relative Chinese dates
 dayjs.extend(relativeTime)
@@ -17,8 +25,26 @@ dayjs.locale('zh-cn')
 const app = createApp(App)
 app.use(appGlobals)
 
+// the job seeker's home feed is asked for now, while the home is set up (never before the
+// privacy consent is answered)
+const employer = Boolean(storage.get('entid'))
+if (!employer && !consentNeeded()) startHomeFeed()
+
 // 5-6. the request layer, request map and helpers are plain modules; mount
 app.mount('#app')
 
 // 7-8. the one messaging client, and where a tapped notification leads
 createGoEasy().onClickNotification = handleNotificationClick
+
+// once the page has loaded and is idle: the feedback code and the code of the screen a tap on a
+// home card opens
+whenLoadedAndIdle(() => {
+  loadUiKit().catch(() => undefined)
+  screenLoader(employer ? '/ent/resume' : '/person/job')().catch(() => undefined)
+})
+
+function whenLoadedAndIdle(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 500))
+  if (document.readyState === 'complete') idle()
+  else addEventListener('load', idle, { once: true })
+}

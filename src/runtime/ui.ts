@@ -1,118 +1,28 @@
-// Feedback on Vant: toasts, modal dialogs, the loading mask, action sheets, image preview.
-// Toasts and the loading mask are separate instances, so a toast never closes the mask of a
-// request still running and hiding the mask never swallows a toast.
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-  type ToastType,
-  type ToastWrapperInstance,
-} from 'vant'
-import type { ModalOptions, ModalResult, ToastOptions, UiApi } from './types'
+// Feedback (toasts, modal dialogs, the loading mask, action sheets, image preview). Its code and
+// the kit's parts it shows (ui-kit.ts) are fetched on first use or once the page is idle, not
+// with the first screen. Calls are carried out in the order they were made.
+import type { UiApi } from './types'
 
-allowMultipleToast(true)
+type Kit = typeof import('./ui-kit')
+let kit: Promise<Kit> | null = null
 
-const toastTypes: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
-  none: 'text',
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
+/** the feedback code, fetched once */
+export function loadUiKit(): Promise<Kit> {
+  return (kit ??= import('./ui-kit'))
 }
 
-let currentToast: ToastWrapperInstance | null = null
-let currentLoading: ToastWrapperInstance | null = null
-
-function openActionSheet(items: string[]): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let chosen: number | null = null
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          // the sheet reports the choice just after it starts closing
-          onSelect: (_action: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            if (chosen === null) reject(new Error('cancelled'))
-            else resolve(chosen)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+function later<A extends unknown[]>(call: (kit: UiApi, ...args: A) => void) {
+  return (...args: A) => {
+    void loadUiKit().then(({ uiKit }) => call(uiKit, ...args))
+  }
 }
 
 export const ui: UiApi = {
-  toast(opts) {
-    const options = typeof opts === 'string' ? { title: opts } : opts
-    currentToast?.close()
-    let shownCalled = false
-    const toast = showToast({
-      type: toastTypes[options.icon ?? 'none'],
-      message: options.title,
-      duration: options.duration ?? 1500,
-      forbidClick: options.mask ?? false,
-      onOpened: () => {
-        if (shownCalled) return
-        shownCalled = true
-        options.shown?.()
-      },
-      onClose: () => {
-        if (currentToast === toast) currentToast = null
-      },
-    })
-    currentToast = toast
-  },
-
-  hideToast() {
-    currentToast?.close()
-    currentToast = null
-  },
-
-  modal(opts: ModalOptions): Promise<ModalResult> {
-    return showDialog({
-      title: opts.title || undefined,
-      message: opts.content ?? '',
-      showCancelButton: opts.showCancel ?? true,
-      confirmButtonText: opts.confirmText || '确定',
-      cancelButtonText: opts.cancelText || '取消',
-      confirmButtonColor: opts.confirmColor,
-      messageAlign: 'center',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
-  },
-
-  showLoading(title = '加载中', mask = true) {
-    currentLoading?.close()
-    currentLoading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-  },
-
-  hideLoading() {
-    currentLoading?.close()
-    currentLoading = null
-  },
-
-  actionSheet(items) {
-    return openActionSheet(items)
-  },
-
-  previewImage(urls, current) {
-    const start = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : (current ?? 0)
-    showImagePreview({ images: urls, startPosition: start })
-  },
+  toast: later((k, opts: Parameters<UiApi['toast']>[0]) => k.toast(opts)),
+  hideToast: later((k) => k.hideToast()),
+  modal: (opts) => loadUiKit().then(({ uiKit }) => uiKit.modal(opts)),
+  showLoading: later((k, title?: string, mask?: boolean) => k.showLoading(title, mask)),
+  hideLoading: later((k) => k.hideLoading()),
+  actionSheet: (items) => loadUiKit().then(({ uiKit }) => uiKit.actionSheet(items)),
+  previewImage: later((k, urls: string[], current?: string | number) => k.previewImage(urls, current)),
 }
