@@ -121,7 +121,8 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 // Runs in the page before its own scripts, on the page's clock (0 = navigation start). A step is
 // painted when the frame that first shows its element visible with text has been drawn: checked
-// at each frame while the step is awaited, timed once that frame's rendering work is done.
+// in the frame after each change of the page while the step is awaited, timed once that frame's
+// rendering work is done.
 // Collects Event Timing entries for the taps' latency.
 function probe(targets) {
   const bench = { waiting: new Map(), painted: {}, events: [] }
@@ -135,25 +136,35 @@ function probe(targets) {
     channel.port1.onmessage = fn
     channel.port2.postMessage(null)
   }
-  let looping = false
+  // checked in the frame after the page changed, not at every frame: the check costs a style pass
+  let scheduled = false
   const frame = () => {
+    scheduled = false
     let pending = false
     for (const id of bench.waiting.keys()) {
       if (bench.painted[id] !== undefined) continue
-      if (ready(id)) {
-        afterFrame(() => (bench.painted[id] ??= performance.now()))
-      } else pending = true
+      if (ready(id)) afterFrame(() => (bench.painted[id] ??= performance.now()))
+      else pending = true
     }
-    looping = pending
-    if (pending) requestAnimationFrame(frame)
+    // a change without a mutation (a style sheet arriving) is seen within 50 ms
+    if (pending) setTimeout(schedule, 50)
   }
+  const schedule = () => {
+    if (scheduled || [...bench.waiting.keys()].every((id) => bench.painted[id] !== undefined)) return
+    scheduled = true
+    requestAnimationFrame(frame)
+  }
+  new MutationObserver(schedule).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class', 'style', 'hidden'],
+  })
   bench.await = (id) => {
     bench.waiting.set(id, performance.now())
     delete bench.painted[id]
-    if (!looping) {
-      looping = true
-      requestAnimationFrame(frame)
-    }
+    schedule()
   }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.interactionId) bench.events.push({ start: e.startTime, duration: e.duration })
