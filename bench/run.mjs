@@ -309,6 +309,7 @@ async function cycleVisit(url, open, readyId, backId, init) {
     await page.locator(targets[backId]).first().waitFor()
     await page.waitForLoadState('networkidle')
     let first
+    let tenth
     for (let i = 1; i <= cycles; i++) {
       await open(page).tap()
       await page.locator(targets[readyId]).first().waitFor()
@@ -318,9 +319,10 @@ async function cycleVisit(url, open, readyId, backId, init) {
       await page.locator(targets[backId]).first().waitFor()
       await sleep(150)
       if (i === 1) first = await memory(cdp)
+      if (i === 10) tenth = await memory(cdp)
     }
     const last = await memory(cdp)
-    return Object.fromEntries(Object.keys(first).map((key) => [key, { first: first[key], last: last[key] }]))
+    return Object.fromEntries(Object.keys(first).map((key) => [key, { first: first[key], tenth: tenth[key], last: last[key] }]))
   } finally {
     await context.close()
   }
@@ -373,13 +375,14 @@ function report(results, kinds) {
       console.log(label.padEnd(32) + cells.join('') + ratios.join(''))
     }
   }
-  console.log(`\nafter ${cycles} open/close cycles, unthrottled, forced GC: last / first cycle\n`)
+  console.log(`\nopen/close cycles, unthrottled, forced GC: after the 1st -> 10th (change) -> ${cycles}th (change); heap in kB\n`)
   for (const [screen, byKind] of Object.entries(results.cycles)) {
     for (const [kind, m] of Object.entries(byKind)) {
       const line = Object.entries(m)
-        .map(([key, { first, last }]) => {
+        .map(([key, { first, tenth, last }]) => {
           const f = key === 'heap' ? kB : ms
-          return `${key} ${f(first)} -> ${f(last)} (${((last / first - 1) * 100).toFixed(1)} %)`
+          const change = (v) => `${((v / first - 1) * 100).toFixed(1)} %`
+          return `${key} ${f(first)} -> ${f(tenth)} (${change(tenth)}) -> ${f(last)} (${change(last)})`
         })
         .join(', ')
       console.log(`${screen.padEnd(12)} ${kind.padEnd(8)} ${line}`)

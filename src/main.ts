@@ -36,11 +36,18 @@ app.mount('#app')
 // 7-8. the one messaging client, and where a tapped notification leads
 createGoEasy().onClickNotification = handleNotificationClick
 
-// once the page has loaded and is idle: the feedback code and the code of the screen a tap on a
-// home card opens
+// once the page has loaded and is idle: the feedback code, the code of the screen a tap on a
+// home card opens and that of the other tabs with the role's bodies
 whenLoadedAndIdle(() => {
-  loadUiKit().catch(() => undefined)
-  screenLoader(employer ? '/ent/resume' : '/person/job')().catch(() => undefined)
+  const code = [
+    loadUiKit(),
+    screenLoader(employer ? '/ent/resume' : '/person/job')(),
+    ...['/pages/search', '/pages/im', '/pages/my'].map((tab) => screenLoader(tab)()),
+    ...(employer
+      ? [import('./pages/components/search4ent.vue'), import('./pages/components/my4ent.vue')]
+      : [import('./pages/components/search4person.vue'), import('./pages/components/my4person.vue')]),
+  ]
+  for (const loading of code) loading.catch(() => undefined)
 })
 
 function whenLoadedAndIdle(task: () => void): void {

@@ -19,7 +19,7 @@ describe('home feed asked for at start', () => {
     expect(feedRequests()).toHaveLength(1)
     await homeFeedPage(2, 10)
     await homeFeedPage(1, 10)
-    expect(feedRequests().map((d) => d.page)).toEqual([1, 2, 1])
+    expect(feedRequests().map((d) => d?.page)).toEqual([1, 2, 1])
   })
 
   it('hands a failed start request to the home, which then asks again on its own', async () => {
