@@ -354,7 +354,7 @@ function report(results, kinds) {
   ]
   const width = 26
   const cell = (text, w = width) => String(text).padStart(w)
-  const header = ['figure'.padEnd(32), ...kinds.map((k) => cell(k)), ...kinds.filter((k) => k !== 'floor').map((k) => cell(`${k}/floor`, 12))]
+  const header = ['figure'.padEnd(32), ...kinds.map((k) => cell(k)), ...kinds.filter((k) => k !== 'floor').map((k) => cell(`${k}/floor`, 14))]
   for (const latency of latencies) {
     const measured = results.runs.map((r) => r[latency])
     console.log(
@@ -371,7 +371,7 @@ function report(results, kinds) {
       const floor = values.floor?.length ? median(values.floor) : 0
       const ratios = kinds
         .filter((k) => k !== 'floor')
-        .map((k) => cell(floor > 0 && values[k].length ? (median(values[k]) / floor).toFixed(2) + 'x' : '-', 12))
+        .map((k) => cell(floor > 0 && values[k].length ? (median(values[k]) / floor).toFixed(2) + 'x' : '-', 14))
       console.log(label.padEnd(32) + cells.join('') + ratios.join(''))
     }
   }
