@@ -51,7 +51,8 @@ whenLoadedAndIdle(() => {
 })
 
 function whenLoadedAndIdle(task: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 500))
+  // without idle callbacks (Safari): at the load event
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task(), { timeout: 3000 }) : task())
   if (document.readyState === 'complete') idle()
   else addEventListener('load', idle, { once: true })
 }
