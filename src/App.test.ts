@@ -25,6 +25,8 @@ afterEach(async () => {
 
 async function openApp() {
   const wrapper = mount(App)
+  // the consent's code is fetched when it is asked
+  await vi.dynamicImportSettled()
   await flush()
   return wrapper
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { findScreen, isScreenRoute, isTabRoute, screens, screenWindow, tabBar, windowDefaults } from './screens'
+import { findScreen, isScreenRoute, isTabRoute, screenLoader, screens, screenWindow, tabBar, windowDefaults } from './screens'
 
 describe('screen table', () => {
   it('holds 111 distinct routes, grouped by folder as the app lays them out', () => {
@@ -62,5 +62,18 @@ describe('screen table', () => {
   ])('knows whether %s is a route (%s) and a tab (%s)', (path, route, tab) => {
     expect(isScreenRoute(path)).toBe(route)
     expect(isTabRoute(path)).toBe(tab)
+  })
+})
+
+describe('screen files', () => {
+  it.each([
+    ['/pages/index', true],
+    ['/person/job?job_id=3', true],
+    ['/pages/chat/privateChat/privateChat', true],
+    ['/person/jobs', false],
+  ])('loads the component of %s (exists: %s)', async (path, exists) => {
+    const component = await screenLoader(path)()
+    if (exists) expect(component).toEqual(expect.objectContaining({ __name: expect.any(String) }))
+    else expect(component).toBeNull()
   })
 })

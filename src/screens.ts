@@ -237,10 +237,16 @@ export function screenWindow(entry: ScreenEntry | undefined) {
   }
 }
 
-const screenFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './person/**/*.vue', './ent/**/*.vue'])
+// the tab screens, the first one shown among them, load without the list of every screen file
+const tabScreenFiles = import.meta.glob<{ default: Component }>(['./pages/index.vue', './pages/search.vue', './pages/im.vue', './pages/my.vue'])
 
-/** lazy loader of the screen component at a route's path, or null when the file does not exist */
-export function screenLoader(path: string): (() => Promise<Component>) | null {
-  const load = screenFiles['.' + routePath(path) + '.vue']
-  return load ? () => load().then((mod) => mod.default) : null
+/** lazy loader of the screen component at a route's path; it gives null when the file does not exist */
+export function screenLoader(path: string): () => Promise<Component | null> {
+  const file = '.' + routePath(path) + '.vue'
+  const tab = tabScreenFiles[file]
+  if (tab) return () => tab().then((mod) => mod.default)
+  return async () => {
+    const load = (await import('./screen-files')).screenFiles[file]
+    return load ? (await load()).default : null
+  }
 }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { get as httpGet } from 'node:http'
+import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { sendSms } from './lib'
 import { startStandin } from './server'
@@ -233,5 +235,35 @@ describe('modes', () => {
     } finally {
       await demo.close()
     }
+  })
+})
+
+describe('compression', () => {
+  const feed = () => s.site('/job/vip_list?page=1&limit=10&token=')
+  const raw = (url: string, acceptEncoding: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+      // node:http, as fetch would unpack the reply before the test sees it
+      httpGet(url, { headers: { 'accept-encoding': acceptEncoding, origin: 'http://127.0.0.1:4173' } }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+      }).on('error', reject)
+    })
+
+  it('sends a JSON reply gzip-compressed to a client that accepts it, with its CORS headers kept', async () => {
+    const packed = await raw(feed(), 'gzip, deflate, br')
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(String(packed.headers.vary)).toMatch(/Origin.*Accept-Encoding/)
+    expect(packed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+    const plain = await raw(feed(), 'identity')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(gunzipSync(packed.body).toString()).toBe(plain.body.toString())
+    expect(packed.body.length).toBeLessThan(plain.body.length / 2)
+    expect(JSON.parse(plain.body.toString()).data.list).toHaveLength(10)
+  })
+
+  it('sends small replies and pictures as they are', async () => {
+    expect((await raw(s.site('/site/row'), 'gzip')).headers['content-encoding']).toBeUndefined()
+    expect((await raw(s.urls.site + '/Public/api2/data-empty.png', 'gzip')).headers['content-encoding']).toBeUndefined()
   })
 })

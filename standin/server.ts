@@ -6,6 +6,8 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import type { Socket } from 'node:net'
+import { promisify } from 'node:util'
+import { gzip } from 'node:zlib'
 import { createDb, resetDb, type Db, type Fault, type Urls } from './db'
 import type { Mode, StandinCtx } from './lib'
 import { params, refuse } from './lib'
@@ -71,6 +73,22 @@ export function matchesFault(fault: Fault, path: string): boolean {
   return path === wanted || path.endsWith(wanted) && path[path.length - wanted.length] === '/'
 }
 
+const gzipped = promisify(gzip)
+/** below this a reply is sent as it is: compressing it would save less than it costs */
+export const COMPRESS_FROM_BYTES = 1024
+
+/** JSON replies are sent gzip-compressed to a client that accepts it, as the web service does. */
+async function compressJson(req: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+  if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES || reply.hasHeader('content-encoding')) return payload
+  if (!/\bjson\b/.test(String(reply.getHeader('content-type') ?? ''))) return payload
+  const vary = reply.getHeader('vary')
+  void reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+  if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+  void reply.header('content-encoding', 'gzip').removeHeader('content-length')
+  return gzipped(payload)
+}
+
 async function createOrigin(name: 'site' | 'api' | 'oss', db: Db, hung: Set<Socket>): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -81,6 +99,7 @@ async function createOrigin(name: 'site' | 'api' | 'oss', db: Db, hung: Set<Sock
   app.decorate('standinDb', db)
   app.decorate('standinOrigin', name)
   app.addHook('onRequest', faultHook(db, hung))
+  app.addHook('onSend', compressJson)
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || loopbackOrigin.test(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],

@@ -56,13 +56,15 @@ afterEach(() => {
 })
 
 describe('launch order', () => {
-  it('writes the caches in order, asking for the site record only after the dictionary', async () => {
+  it('asks for the dictionary and the site record at once, and writes the caches in order', async () => {
     rt.platform = 'android'
     serve()
     const set = vi.spyOn(storage, 'set')
-    await run()
-    expect(set.mock.calls.map((c) => c[0])).toEqual(['OSS', 'API', 'dic', 'site', 'os', 'client', 'widgetInfo'])
+    const launched = launch()
     expect(rt.requests.map((r) => r.url)).toEqual([config.apiUrl + '/dic/index', config.baseUrl + '/site/row'])
+    await launched
+    await flush()
+    expect(set.mock.calls.map((c) => c[0])).toEqual(['OSS', 'API', 'dic', 'site', 'os', 'client', 'widgetInfo'])
     expect(rt.storage).toMatchObject({
       OSS: config.ossUrl,
       API: config.apiUrl,

@@ -1,7 +1,7 @@
 // The app's launch: caches the service addresses, the dictionary and the site record, applies
 // a resource update or shows the forced-update notice, reconnects messaging for a user still
 // signed in, records the phone system and offers to turn notifications on. Only the dictionary
-// and the site record are waited for; versions are compared number by number.
+// and the site record are waited for, asked for together; versions are compared number by number.
 import { config } from '@/config'
 import { storage, system, ui } from '@/runtime'
 import type { Platform } from '@/runtime/types'
@@ -70,11 +70,16 @@ async function offerNotifications(platform: Platform): Promise<void> {
 export async function launch(): Promise<void> {
   storage.set('OSS', config.ossUrl)
   storage.set('API', config.apiUrl)
-  await loadDictionary()
+  // the site record does not depend on the dictionary: both are asked for at once, and stored
+  // in this order
+  const dictionary = loadDictionary()
+  const siteReply = get<FlatReply<SiteRecord>>('site/row')
+  siteReply.catch(() => undefined)
+  await dictionary
 
   let site: FlatReply<SiteRecord>
   try {
-    site = await get<FlatReply<SiteRecord>>('site/row')
+    site = await siteReply
   } catch {
     return
   }

@@ -34,7 +34,7 @@ interface Target {
 /** what the page host renders: the open stack and the tab pages created so far */
 export const pageStore = shallowReactive({ stack: [] as PageRecord[], tabs: [] as PageRecord[] })
 
-type ScreenResolver = (path: string) => (() => Promise<Component>) | null
+type ScreenResolver = (path: string) => (() => Promise<Component | null>) | null
 let resolveScreen: ScreenResolver = screenLoader
 
 /** tests render their own components in place of the screens */
@@ -246,16 +246,15 @@ async function loadAndShow(rec: PageRecord): Promise<void> {
 
 async function loadComponent(path: string): Promise<Component> {
   const loader = resolveScreen(path)
-  if (!loader) {
-    console.warn(`页面不存在: ${path}`)
-    return NotFound
-  }
   try {
-    return await loader()
+    const component = loader && (await loader())
+    if (component) return component
   } catch (err) {
     console.error(`screen ${path} failed to load`, err)
     return NotFound
   }
+  console.warn(`页面不存在: ${path}`)
+  return NotFound
 }
 
 async function createRecord(target: Target): Promise<PageRecord> {

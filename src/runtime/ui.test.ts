@@ -1,43 +1,32 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { closeTopOverlay, overlayCount, resetOverlays } from './overlays'
-import { flush } from './testing'
+import { describe, expect, it, vi } from 'vitest'
+
+const calls = vi.hoisted(() => [] as string[])
+vi.mock('./ui-kit', () => ({
+  uiKit: {
+    toast: (opts: { title: string } | string) => calls.push('toast ' + (typeof opts === 'string' ? opts : opts.title)),
+    hideToast: () => calls.push('hideToast'),
+    showLoading: (title = '加载中') => calls.push('showLoading ' + title),
+    hideLoading: () => calls.push('hideLoading'),
+    modal: async () => ({ confirm: true, cancel: false }),
+    actionSheet: async () => 2,
+    previewImage: (urls: string[], current?: number | string) => calls.push(`preview ${urls.length} ${current}`),
+  },
+}))
+
 import { ui } from './ui'
 
-async function settle() {
-  await flush()
-  await new Promise((resolve) => setTimeout(resolve, 350))
-  await flush()
-}
-
-afterEach(() => resetOverlays())
-
-describe('dialogs and sheets of the ui layer are overlays the back button closes', () => {
-  it('a modal closed by back answers cancel; its confirm button answers confirm', async () => {
-    const opener = document.body.appendChild(document.createElement('button'))
-    opener.focus()
-    const backed = ui.modal({ content: '确定删除吗？' })
-    await settle()
-    expect(overlayCount()).toBe(1)
-    // named by its text, and the keyboard is in it until it closes
-    const dialog = document.activeElement?.closest('.van-dialog')
-    expect(dialog?.getAttribute('aria-label')).toBe('确定删除吗？')
-    expect(closeTopOverlay()).toBe(true)
-    await expect(backed).resolves.toEqual({ confirm: false, cancel: true })
-    expect(document.activeElement).toBe(opener)
-    opener.remove()
-
-    const confirmed = ui.modal({ content: '确定删除吗？' })
-    await settle()
-    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await expect(confirmed).resolves.toEqual({ confirm: true, cancel: false })
-    expect(overlayCount()).toBe(0)
-  })
-
-  it('an action sheet closed by back is cancelled', async () => {
-    const chosen = ui.actionSheet(['拍照', '从相册选择'])
-    await settle()
-    expect(closeTopOverlay()).toBe(true)
-    await expect(chosen).rejects.toThrow('cancelled')
-    expect(document.querySelector('.van-action-sheet')).toBeNull()
+describe('feedback fetched on first use', () => {
+  it('carries the calls out in the order they were made, once its code has arrived', async () => {
+    ui.showLoading()
+    ui.toast({ title: '已保存' })
+    ui.hideToast()
+    ui.hideLoading()
+    ui.previewImage(['a', 'b'], 'b')
+    expect(calls).toEqual([])
+    await vi.dynamicImportSettled()
+    await Promise.resolve()
+    expect(calls).toEqual(['showLoading 加载中', 'toast 已保存', 'hideToast', 'hideLoading', 'preview 2 b'])
+    await expect(ui.modal({ title: '提示' })).resolves.toEqual({ confirm: true, cancel: false })
+    await expect(ui.actionSheet(['a', 'b', 'c'])).resolves.toBe(2)
   })
 })

@@ -1,157 +1,28 @@
-// Feedback on Vant: toasts, modal dialogs, the loading mask, action sheets, image preview.
-// Toasts and the loading mask are separate instances, so a toast never closes the mask of a
-// request still running and hiding the mask never swallows a toast. Sheets, dialogs and the
-// preview are overlays: the back button closes them (a dialog closed so answers "cancel").
-import { createApp, h, ref, type Component } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  Dialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-  type ToastType,
-  type ToastWrapperInstance,
-} from 'vant'
-import { trackOverlay } from './overlays'
-import type { ModalOptions, ModalResult, ToastOptions, UiApi } from './types'
+// Feedback (toasts, modal dialogs, the loading mask, action sheets, image preview). Its code and
+// the kit's parts it shows (ui-kit.ts) are fetched on first use or once the page is idle, not
+// with the first screen. Calls are carried out in the order they were made.
+import type { UiApi } from './types'
 
-allowMultipleToast(true)
+type Kit = typeof import('./ui-kit')
+let kit: Promise<Kit> | null = null
 
-const toastTypes: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
-  none: 'text',
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
+/** the feedback code, fetched once */
+export function loadUiKit(): Promise<Kit> {
+  return (kit ??= import('./ui-kit'))
 }
 
-let currentToast: ToastWrapperInstance | null = null
-let currentLoading: ToastWrapperInstance | null = null
-
-/**
- * Mounts an overlay of its own (outside the app) until it has closed. `props` draws it from
- * its `show` state and `close` (which back calls too); `closed` runs once it has gone.
- */
-function mountOverlay(component: Component, props: (show: boolean, close: () => void) => Record<string, unknown>, closed: () => void): void {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const show = ref(true)
-  const close = () => {
-    show.value = false
-    forget()
+function later<A extends unknown[]>(call: (kit: UiApi, ...args: A) => void) {
+  return (...args: A) => {
+    void loadUiKit().then(({ uiKit }) => call(uiKit, ...args))
   }
-  // the overlay is drawn in the last popup of the page once mounted (it is teleported there)
-  const forget = trackOverlay(close, () => [...document.querySelectorAll<HTMLElement>('body > .van-popup')].at(-1))
-  const app = createApp({
-    render: () =>
-      h(component, {
-        ...props(show.value, close),
-        show: show.value,
-        'onUpdate:show': (value: boolean) => (value ? (show.value = true) : close()),
-        teleport: 'body',
-        closeOnPopstate: false,
-        onClosed: () => {
-          app.unmount()
-          host.remove()
-          closed()
-        },
-      }),
-  })
-  app.mount(host)
-}
-
-function openActionSheet(items: string[]): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let chosen: number | null = null
-    mountOverlay(
-      ActionSheet,
-      () => ({
-        actions: items.map((name) => ({ name })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        // the sheet reports the choice just after it starts closing
-        onSelect: (_action: unknown, index: number) => (chosen = index),
-      }),
-      () => (chosen === null ? reject(new Error('cancelled')) : resolve(chosen)),
-    )
-  })
-}
-
-function openModal(opts: ModalOptions): Promise<ModalResult> {
-  return new Promise((resolve) => {
-    let confirmed = false
-    mountOverlay(
-      Dialog,
-      (_show, close) => ({
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        showCancelButton: opts.showCancel ?? true,
-        confirmButtonText: opts.confirmText || '确定',
-        cancelButtonText: opts.cancelText || '取消',
-        confirmButtonColor: opts.confirmColor,
-        messageAlign: 'center',
-        // a dialog without a title is named by its text
-        'aria-label': opts.title || opts.content || undefined,
-        onConfirm: () => {
-          confirmed = true
-          close()
-        },
-        onCancel: close,
-      }),
-      () => resolve({ confirm: confirmed, cancel: !confirmed }),
-    )
-  })
 }
 
 export const ui: UiApi = {
-  toast(opts) {
-    const options = typeof opts === 'string' ? { title: opts } : opts
-    currentToast?.close()
-    let shownCalled = false
-    const toast = showToast({
-      type: toastTypes[options.icon ?? 'none'],
-      message: options.title,
-      duration: options.duration ?? 1500,
-      forbidClick: options.mask ?? false,
-      onOpened: () => {
-        if (shownCalled) return
-        shownCalled = true
-        options.shown?.()
-      },
-      onClose: () => {
-        if (currentToast === toast) currentToast = null
-      },
-    })
-    currentToast = toast
-  },
-
-  hideToast() {
-    currentToast?.close()
-    currentToast = null
-  },
-
-  modal(opts: ModalOptions): Promise<ModalResult> {
-    return openModal(opts)
-  },
-
-  showLoading(title = '加载中', mask = true) {
-    currentLoading?.close()
-    currentLoading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-  },
-
-  hideLoading() {
-    currentLoading?.close()
-    currentLoading = null
-  },
-
-  actionSheet(items) {
-    return openActionSheet(items)
-  },
-
-  previewImage(urls, current) {
-    const start = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : (current ?? 0)
-    let forget = () => {}
-    const preview = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => forget() })
-    forget = trackOverlay(() => preview?.close())
-  },
+  toast: later((k, opts: Parameters<UiApi['toast']>[0]) => k.toast(opts)),
+  hideToast: later((k) => k.hideToast()),
+  modal: (opts) => loadUiKit().then(({ uiKit }) => uiKit.modal(opts)),
+  showLoading: later((k, title?: string, mask?: boolean) => k.showLoading(title, mask)),
+  hideLoading: later((k) => k.hideLoading()),
+  actionSheet: (items) => loadUiKit().then(({ uiKit }) => uiKit.actionSheet(items)),
+  previewImage: later((k, urls: string[], current?: string | number) => k.previewImage(urls, current)),
 }
