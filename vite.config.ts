@@ -116,9 +116,8 @@ function employerHomePreload(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), vantStyles(), employerHomePreload()],
-  // every component is written with `<script setup>` (the kit's with `setup` too): the options
-  // API's support code stays out of the build; unit tests keep it for their small components
-  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
+  // the options API's support code stays in the build (about 1.5 kB): the back button's overlay
+  // tracking follows every Vant popup through an app mixin
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, strictPort: true },
