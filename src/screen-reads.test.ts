@@ -1,0 +1,57 @@
+// Screens of a signed-in user whose one read fills them: a refusal shows the reply's own text, a
+// failed request "网络错误", in the screen; a tap on the notice asks again and fills the screen.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
+import { createFakeImClient } from '@/runtime/im/testing'
+import { createGoEasy } from '@/common/goeasy/client'
+import Service from '@/pages/service.vue'
+import Kefu from '@/pages/kefu.vue'
+import Contacts from '@/pages/chat/contacts.vue'
+import Upload from '@/ent/upload.vue'
+import UploadLogo from '@/ent/upload-logo.vue'
+import UploadOrgcert from '@/ent/upload-orgcert.vue'
+
+// the sanitiser needs a real DOM (browser flows)
+vi.mock('@/common/safe-html', () => ({ safeHtml: (html: string) => html }))
+
+let rt: FakeRuntime
+beforeEach(() => {
+  rt = installFakeRuntime()
+  createGoEasy(() => createFakeImClient())
+  Object.assign(rt.storage, { token: 'tok', API: 'http://api.test' })
+})
+afterEach(() => rt.restore())
+
+const notice = (w: VueWrapper<any>) => w.find('[data-test="read-failure"]')
+
+/** [screen, component, route, session, read path, a good reply, a text it shows] */
+const SCREENS: [string, Component, string, Record<string, unknown>, string, unknown, string][] = [
+  ['feedback list', Service, 'pages/service', { personid: 1 }, '/service/list',
+    { status: 1, data: { list: [{ service_id: 1, servicetype_name: '功能建议', service_content: '加地铁', service_reply: '' }] } }, '加地铁'],
+  ['adviser card', Kefu, 'pages/kefu', { entid: 3 }, '/admin/my_kefu', { status: 1, data: { kefu: { admin_name: '林晓', admin_nickname: '小林' } } }, '林晓(小林)'],
+  ['contacts', Contacts, 'pages/chat/contacts', { personid: 1 }, '/imlog/contacts', { status: 1, data: { list: [{ uuid: 'E2', name: '青澜精工', avatar: '' }] } }, '青澜精工'],
+  ['upload hub', Upload, 'ent/upload', { entid: 3 }, 'ent/row', { status: 1, ent_logoimg: '/u/1.png', ent_logostatus: 1, ent_orgcertimg: '' }, '通过审核'],
+  ['logo upload', UploadLogo, 'ent/upload-logo', { entid: 3 }, '/ent/my_profile', { status: 1, data: { my_profile: { ent_logoimg: '/u/logo.png' } } }, ''],
+  ['licence upload', UploadOrgcert, 'ent/upload-orgcert', { entid: 3 }, '/ent/my_profile', { status: 1, data: { my_profile: { ent_orgcertimg: '/u/cert.png' } } }, ''],
+]
+
+describe.each(SCREENS)('%s', (_name, screen, route, session, path, good, text) => {
+  it.each([
+    ['refused with msg', { status: 0, msg: '请登录后操作' }, '请登录后操作'],
+    ['refused with error only', { status: 0, error: '账号已冻结' }, '账号已冻结'],
+    ['a failed request', { fail: 'network' }, '网络错误'],
+  ])('%s: the text in the screen; a tap asks again and fills it', async (_case, failure, shown) => {
+    Object.assign(rt.storage, session)
+    rt.respond(path, failure)
+    const { wrapper: w } = await mountScreen(screen, { route })
+    expect(notice(w).text()).toBe(shown + '点击重试')
+    rt.respond(path, good)
+    await notice(w).trigger('click')
+    await flush()
+    expect(notice(w).exists()).toBe(false)
+    expect(w.text()).toContain(text)
+    if (route.includes('upload-')) expect(w.find('[data-test="picture"]').exists()).toBe(true)
+  })
+})
