@@ -12,6 +12,9 @@ import Contacts from '@/pages/chat/contacts.vue'
 import Upload from '@/ent/upload.vue'
 import UploadLogo from '@/ent/upload-logo.vue'
 import UploadOrgcert from '@/ent/upload-orgcert.vue'
+import EntModifyPassword from '@/ent/modify-password.vue'
+import EntBindMobile from '@/ent/bind-mobile.vue'
+import EntLeave from '@/ent/leave.vue'
 
 // the sanitiser needs a real DOM (browser flows)
 vi.mock('@/common/safe-html', () => ({ safeHtml: (html: string) => html }))
@@ -21,6 +24,9 @@ beforeEach(() => {
   rt = installFakeRuntime()
   createGoEasy(() => createFakeImClient())
   Object.assign(rt.storage, { token: 'tok', API: 'http://api.test' })
+  // the account deletion reads two things: each case fails one of them
+  rt.respond('/admin/my_kefu', { status: 1, data: { kefu: { admin_name: '林晓' } } })
+  rt.respond('/ent/my_profile2', { status: 1, data: { my_profile: { ent_id: 3, ent_mobile: '13900000001' } } })
 })
 afterEach(() => rt.restore())
 
@@ -35,6 +41,10 @@ const SCREENS: [string, Component, string, Record<string, unknown>, string, unkn
   ['upload hub', Upload, 'ent/upload', { entid: 3 }, 'ent/row', { status: 1, ent_logoimg: '/u/1.png', ent_logostatus: 1, ent_orgcertimg: '' }, '通过审核'],
   ['logo upload', UploadLogo, 'ent/upload-logo', { entid: 3 }, '/ent/my_profile', { status: 1, data: { my_profile: { ent_logoimg: '/u/logo.png' } } }, ''],
   ['licence upload', UploadOrgcert, 'ent/upload-orgcert', { entid: 3 }, '/ent/my_profile', { status: 1, data: { my_profile: { ent_orgcertimg: '/u/cert.png' } } }, ''],
+  ['password change (employer)', EntModifyPassword, 'ent/modify-password', { entid: 3 }, 'ent/row', { status: 1, ent_mobile: '13900000001' }, '13900000001'],
+  ['mobile binding (employer)', EntBindMobile, 'ent/bind-mobile', { entid: 3 }, 'ent/row', { status: 1, ent_mobile: '13900000001', ent_mobilechecked: 1 }, '13900000001'],
+  ['account deletion (employer): the adviser', EntLeave, 'ent/leave', { entid: 3 }, '/admin/my_kefu', { status: 1, data: { kefu: { admin_name: '林晓', admin_nickname: '小林' } } }, '林晓'],
+  ['account deletion (employer): the account', EntLeave, 'ent/leave', { entid: 3 }, '/ent/my_profile2', { status: 1, data: { my_profile: { ent_id: 3, ent_mobile: '13900000001' } } }, '139'],
 ]
 
 describe.each(SCREENS)('%s', (_name, screen, route, session, path, good, text) => {
