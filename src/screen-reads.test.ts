@@ -44,7 +44,7 @@ const SCREENS: [string, Component, string, Record<string, unknown>, string, unkn
   ['password change (employer)', EntModifyPassword, 'ent/modify-password', { entid: 3 }, 'ent/row', { status: 1, ent_mobile: '13900000001' }, '13900000001'],
   ['mobile binding (employer)', EntBindMobile, 'ent/bind-mobile', { entid: 3 }, 'ent/row', { status: 1, ent_mobile: '13900000001', ent_mobilechecked: 1 }, '13900000001'],
   ['account deletion (employer): the adviser', EntLeave, 'ent/leave', { entid: 3 }, '/admin/my_kefu', { status: 1, data: { kefu: { admin_name: '林晓', admin_nickname: '小林' } } }, '林晓'],
-  ['account deletion (employer): the account', EntLeave, 'ent/leave', { entid: 3 }, '/ent/my_profile2', { status: 1, data: { my_profile: { ent_id: 3, ent_mobile: '13900000001' } } }, '139'],
+  ['account deletion (employer): the account', EntLeave, 'ent/leave', { entid: 3 }, '/ent/my_profile2', { status: 1, data: { my_profile: { ent_id: 3, ent_mobile: '13900000001' } } }, ''],
 ]
 
 describe.each(SCREENS)('%s', (_name, screen, route, session, path, good, text) => {
@@ -63,5 +63,6 @@ describe.each(SCREENS)('%s', (_name, screen, route, session, path, good, text) =
     expect(notice(w).exists()).toBe(false)
     expect(w.text()).toContain(text)
     if (route.includes('upload-')) expect(w.find('[data-test="picture"]').exists()).toBe(true)
+    if (route === 'ent/leave') expect((w.find('input[disabled]').element as HTMLInputElement).value).toBe('13900000001')
   })
 })
