@@ -1,5 +1,6 @@
 // Booth and membership purchases when a read does not come: the booth choice, the booth summary
-// (fair and price) and the order summary say why in the screen, and a tap asks again.
+// (fair and price), the order summary and the days left of the membership sale say why in the
+// screen, and a tap asks again.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
@@ -8,6 +9,7 @@ import SeatPayWxApp from './seat-pay-wx-app.vue'
 import SeatPayWxH5 from './seat-pay-wx-h5.vue'
 import PayWxApp from './pay-wx-app.vue'
 import PayAliApp from './pay-ali-app.vue'
+import Vip2 from './vip2.vue'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -69,5 +71,19 @@ describe.each([
     const { wrapper: w } = await mountScreen(screen, { route: 'ent/' + route, query: { vip_id: '7' } })
     expect(rt.toasts.map((t) => t.title)).toContain('订单不存在')
     expect(notice(w).exists()).toBe(false)
+  })
+})
+
+describe('membership sale: the days left', () => {
+  it.each(FAILURES)('%s: told under the card, the tag not turned to "未开通"; a tap asks again', async (_case, failure, shown) => {
+    rt.respond('vipprice/lst', [{ vipprice_id: 1, text: '月度会员', value: 299 }])
+    rt.respond('vip/liveDays', failure)
+    const { wrapper: w } = await mountScreen(Vip2, { route: 'ent/vip2' })
+    expect(notice(w).text()).toBe(shown + '点击重试')
+    rt.respond('vip/liveDays', 12)
+    await notice(w).trigger('click')
+    await flush()
+    expect(notice(w).exists()).toBe(false)
+    expect(w.get('[data-test="state"]').text()).toBe('12天后到期')
   })
 })
