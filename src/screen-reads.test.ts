@@ -15,6 +15,7 @@ import UploadOrgcert from '@/ent/upload-orgcert.vue'
 import EntModifyPassword from '@/ent/modify-password.vue'
 import EntBindMobile from '@/ent/bind-mobile.vue'
 import EntLeave from '@/ent/leave.vue'
+import EntPhoto from '@/ent/entphoto.vue'
 
 // the sanitiser needs a real DOM (browser flows)
 vi.mock('@/common/safe-html', () => ({ safeHtml: (html: string) => html }))
@@ -45,6 +46,7 @@ const SCREENS: [string, Component, string, Record<string, unknown>, string, unkn
   ['mobile binding (employer)', EntBindMobile, 'ent/bind-mobile', { entid: 3 }, 'ent/row', { status: 1, ent_mobile: '13900000001', ent_mobilechecked: 1 }, '13900000001'],
   ['account deletion (employer): the adviser', EntLeave, 'ent/leave', { entid: 3 }, '/admin/my_kefu', { status: 1, data: { kefu: { admin_name: '林晓', admin_nickname: '小林' } } }, '林晓'],
   ['account deletion (employer): the account', EntLeave, 'ent/leave', { entid: 3 }, '/ent/my_profile2', { status: 1, data: { my_profile: { ent_id: 3, ent_mobile: '13900000001' } } }, ''],
+  ['picture wall', EntPhoto, 'ent/entphoto', { entid: 3 }, '/entphoto/my_list', { status: 1, data: { list: [{ entphoto_id: 1, entphoto_photo: '/u/1.png' }] } }, ''],
 ]
 
 describe.each(SCREENS)('%s', (_name, screen, route, session, path, good, text) => {
@@ -57,12 +59,15 @@ describe.each(SCREENS)('%s', (_name, screen, route, session, path, good, text) =
     rt.respond(path, failure)
     const { wrapper: w } = await mountScreen(screen, { route })
     expect(notice(w).text()).toBe(shown + '点击重试')
+    // the wall's limit counts the stored pictures: no adding before they are known
+    if (route === 'ent/entphoto') expect(w.find('[data-test="add"]').exists()).toBe(false)
     rt.respond(path, good)
     await notice(w).trigger('click')
     await flush()
     expect(notice(w).exists()).toBe(false)
     expect(w.text()).toContain(text)
     if (route.includes('upload-')) expect(w.find('[data-test="picture"]').exists()).toBe(true)
+    if (route === 'ent/entphoto') expect([w.findAll('[data-test="tile"]').length, w.find('[data-test="add"]').exists()]).toEqual([1, true])
     if (route === 'ent/leave') expect((w.find('input[disabled]').element as HTMLInputElement).value).toBe('13900000001')
   })
 })
