@@ -2,6 +2,10 @@
 // how a picker loads its list, and how it follows the form's value (`val` in, `update:val` out).
 import { ref, watch, type Ref } from 'vue'
 import { get } from '@/common/request'
+import { RefusedRead, refusalText, useRead } from '@/kit/read-failure'
+
+/** a list that came back as no list and gave no text of its own */
+export const LIST_FAILED = '列表读取失败'
 
 /** one record of a code list ("jobtype/lst" → `jobtype_id`, `jobtype_name`, …) */
 export type CodeItem = Record<string, unknown>
@@ -95,25 +99,35 @@ export interface RemoteList<T> {
   list: Ref<T[]>
   /** true once a usable list arrived; stays false when the request failed */
   listLoaded: Ref<boolean>
+  /** why the picker is empty: "网络错误", or the refusal's text; empty while nothing failed */
+  failure: Ref<string>
+  /** asks again while the list has not arrived (the picker opened again, a tap on the notice) */
+  retry(): void
 }
 
 /**
- * Loads a list once, for the life of one picker. Anything but an array leaves the picker empty and
- * usable; a failed request is already reported by the request layer, so it is not raised again.
+ * Loads a list for the life of one picker, when it is set up. Anything but an array leaves the
+ * picker empty and usable, with the reason in `failure`; opening the picker again asks again.
  */
 export function useRemoteList<T>(load: () => Promise<unknown>, pick: (body: unknown) => unknown = (b) => b): RemoteList<T> {
   const list = ref([]) as Ref<T[]>
   const listLoaded = ref(false)
-  load().then(
-    (body) => {
-      const items = pick(body)
-      if (!Array.isArray(items)) return
-      list.value = items as T[]
-      listLoaded.value = true
+  const read = useRead(async () => {
+    const body = await load()
+    const items = pick(body)
+    if (!Array.isArray(items)) throw new RefusedRead(refusalText(body, LIST_FAILED))
+    list.value = items as T[]
+    listLoaded.value = true
+  })
+  void read.run()
+  return {
+    list,
+    listLoaded,
+    failure: read.failure,
+    retry: () => {
+      if (!listLoaded.value) void read.run()
     },
-    () => undefined,
-  )
-  return { list, listLoaded }
+  }
 }
 
 /** a code list or tree on the base address, fetched through the request layer */

@@ -1,8 +1,8 @@
 // What the employer's and the job seeker's "my" dashboards share: the load when the dashboard is
 // built and again on each show of the my tab while the role's session holds, the version line and
-// the iOS update entry, the listing refresh, and the sign-out once the web service refuses the
-// session.
-import { ref, type Ref } from 'vue'
+// the iOS update entry, the listing refresh, the sign-out once the web service refuses the
+// session, and the notice with a retry when a load failed otherwise.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { pages, storage, system, ui } from '@/runtime'
 import { get } from '@/common/request'
 import type { Reply } from '@/common/envelope'
@@ -10,12 +10,23 @@ import { replyOf } from '@/common/ent'
 import { getVersion, iosCanUpdate as canUpdateOnIos, logoutAndDisconnect } from '@/common/helpers'
 import { useShellEvent } from '@/common/shell-events'
 import { useTimers } from '@/kit/timers'
+import { useRead } from '@/kit/read-failure'
+
+/** a refused counters read that gave no text of its own */
+export const COUNT_FAILED = '数据读取失败'
 
 export interface Dashboard {
   version: Ref<string>
   iosCanUpdate: Ref<boolean>
-  /** once the role's sign-in guard passed: `load` now and on each show of the my tab while `sessionKey` is stored */
-  start(sessionKey: 'entid' | 'personid', load: () => void): void
+  /**
+   * once the role's sign-in guard passed: `load` now and on each show of the my tab while
+   * `sessionKey` is stored. `load` throws when a read failed (a `RefusedRead` with the reply's text).
+   */
+  start(sessionKey: 'entid' | 'personid', load: () => Promise<void>): void
+  /** why the last load failed, empty while it did not or once the session is being ended */
+  failure: ComputedRef<string>
+  /** loads again, from the notice */
+  retry(): void
   /** the session was refused: its text (or "登录已失效"), then the session ended and the sign-in chooser in place of the page; once */
   endSession(message: string | undefined): void
   /** asks the web service to refresh the listing at `url` and shows its text whatever the status */
@@ -27,23 +38,28 @@ export function useDashboard(): Dashboard {
   const version = ref('')
   const iosCanUpdate = ref(false)
   const timers = useTimers()
-  let ending = false
+  const ending = ref(false)
+  let loader: () => Promise<void> = () => Promise.resolve()
+  const read = useRead(() => loader())
+  // the page is about to be replaced by the sign-in chooser: nothing to ask again there
+  const failure = computed(() => (ending.value ? '' : read.failure.value))
 
-  function start(sessionKey: 'entid' | 'personid', load: () => void) {
+  function start(sessionKey: 'entid' | 'personid', load: () => Promise<void>) {
+    loader = load
     version.value = getVersion()
-    load()
+    void read.run()
     iosCanUpdate.value = canUpdateOnIos()
     useShellEvent('my_onShow', () => {
       if (!storage.get(sessionKey)) return
-      load()
+      void read.run()
       iosCanUpdate.value = canUpdateOnIos()
     })
   }
 
   function endSession(message: string | undefined) {
     // ended before the sign-in chooser, or the my tab would rebuild the dashboard and fail again
-    if (ending) return
-    ending = true
+    if (ending.value) return
+    ending.value = true
     ui.toast({
       title: message || '登录已失效',
       icon: 'none',
@@ -66,5 +82,5 @@ export function useDashboard(): Dashboard {
     if (address) system.openUrl(address)
   }
 
-  return { version, iosCanUpdate, start, endSession, refreshListing, openIosUpdate }
+  return { version, iosCanUpdate, start, failure, retry: () => void read.run(), endSession, refreshListing, openIosUpdate }
 }

@@ -21,6 +21,7 @@ beforeEach(() => {
   rt.storage.token = 'tok'
   rt.respond('vip/isVip', 1)
   rt.respond('job/count', { public: 0 })
+  rt.respond('vip/liveDays', 0)
 })
 afterEach(() => rt.restore())
 

@@ -25,6 +25,7 @@ beforeEach(() => {
   ])
   rt.respond('vip/row', { status: 1, vip_id: 7, vip_price: '799.00', vip_issuccess: 0 })
   rt.respond('fair/getRow', { fair_id: 3, fair_title: '春季招聘会' })
+  rt.respond('fair/get_payment_value', { price: 30000 })
   rt.respond('seat/is_besold', { msg: 0 })
 })
 afterEach(() => {

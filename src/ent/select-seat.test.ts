@@ -76,6 +76,7 @@ it('a booth another company bought is refused at preparation, not reported as pa
   rt.respond('fair/getRow', fair)
   rt.respond('seat/is_besold', { status: 1, msg: 0 })
   rt.respond('seat/wxpay_on_app', { status: 0, error: '该展位已被购买' })
+  rt.respond('fair/get_payment_value', { price: 0 })
   const { wrapper } = await mountScreen(SeatPayWxApp, { query: { fair_id: '1', rowcol: 'A2', no: '2' }, route: 'ent/seat-pay-wx-app' })
   expect(wrapper.get('[data-test="price"]').text()).toContain('￥0')
   await wrapper.get('button').trigger('click')

@@ -68,7 +68,7 @@ export interface OneOfTree {
 
 /** one leaf of a code tree: the input shows the names down to it */
 export function useOneOfTree(opts: OneOfTree) {
-  const { list, listLoaded } = useCodeList<TreeNode>(opts.tb)
+  const { list, listLoaded, failure, retry } = useCodeList<TreeNode>(opts.tb)
   const text = ref('')
   const show = ref(false)
   const path = ref<number[]>(Array.from({ length: opts.depth + 1 }, () => 0))
@@ -98,5 +98,5 @@ export function useOneOfTree(opts: OneOfTree) {
     opts.choose(Number(leaf.value))
   }
 
-  return { list, text, show, openOn, confirm }
+  return { list, failure, retry, text, show, openOn, confirm }
 }

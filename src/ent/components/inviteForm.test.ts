@@ -97,11 +97,21 @@ describe('selectJobId', () => {
     expect(w.emitted('update:val') ?? []).toEqual(reports)
   })
 
-  it('offers no job when job/rs answers no array', async () => {
-    rt.respond('job/rs', { status: 0, msg: '请登录后操作' })
+  it.each([
+    ['refused with msg', { status: 0, msg: '请登录后操作' }, '请登录后操作'],
+    ['refused with error only', { status: 0, error: '企业不存在' }, '企业不存在'],
+    ['a failed request', { fail: 'network' }, '网络错误'],
+  ])('a list that did not come (%s) keeps the chosen job and says why; opening again asks again', async (_case, failure, text) => {
+    rt.respond('job/rs', failure)
     const w = mount(SelectJobId, { props: { val: 7 } })
     await flush()
     expect(w.findComponent(SelectField).props('columns')).toEqual([])
-    expect(w.emitted('update:val')).toEqual([[0]])
+    expect(w.findComponent(SelectField).props('failure')).toBe(text)
+    expect(w.emitted('update:val')).toBeUndefined()
+    rt.respond('job/rs', { status: 1, data: [{ job_id: 7, job_name: '出纳' }] })
+    await w.find('.van-field').trigger('click')
+    await flush()
+    expect((w.find('input').element as HTMLInputElement).value).toBe('出纳')
+    expect(w.emitted('update:val')).toBeUndefined()
   })
 })

@@ -62,11 +62,11 @@ describe('contacts', () => {
     expect(presence(wrapper)).toEqual([shown, '离线'])
   })
 
-  it('a refusal shows its text and keeps the rows of the earlier show', async () => {
+  it('a refusal shows its text in the screen and keeps the rows of the earlier show', async () => {
     const { wrapper, page } = await open()
     rt.respond('/imlog/contacts', { status: 0, msg: '请登录后操作' })
     await page.show()
-    expect(rt.toasts.map((t) => t.title)).toEqual(['请登录后操作'])
+    expect(wrapper.get('[data-test="read-failure"]').text()).toBe('请登录后操作点击重试')
     expect(wrapper.findAll('[data-test="contact"]')).toHaveLength(2)
   })
 

@@ -85,13 +85,16 @@ describe('pickJobweals', () => {
     expect(bound.events).toEqual([['update:val', '3']])
   })
 
-  it('a failed list leaves the popup empty, with no message of its own', async () => {
+  it('a failed list leaves the popup empty and says why; each ask that fails is told once', async () => {
     rt.respond('jobweal/index2', { fail: 500 })
     const bound = mountBound(PickJobweals, { val: '1' })
     await flush()
     await bound.open()
     expect(openPopup().querySelectorAll('.van-tag')).toHaveLength(0)
-    expect(rt.toasts.map((t) => t.title)).toEqual(['网络错误'])
+    expect(openPopup().querySelector('[data-test="read-failure"]')?.textContent).toBe('网络错误点击重试')
+    // set-up asked, opening asked again
+    expect(rt.toasts.map((t) => t.title)).toEqual(['网络错误', '网络错误'])
+    expect(bound.form.val).toBe('1')
   })
 })
 

@@ -97,3 +97,29 @@ it('a tap outside leaves it open', async () => {
   expect(wrapper.emitted('update:show')).toBeUndefined()
   wrapper.unmount()
 })
+
+it.each([
+  ['refused with msg', { status: 0, msg: '请稍后再试' }, '请稍后再试'],
+  ['a failed request', { fail: 'network' }, '网络错误'],
+])('a status list that did not come (%s) says why; the reminder shown again asks again', async (_case, failure, text) => {
+  rt.respond('workstatus/lst', failure)
+  const wrapper = mount(PopupPersonUpdate, { props: { show: false, person, days: 4 }, attachTo: document.body })
+  await flush()
+  rt.respond('workstatus/lst', [{ workstatus_id: 2, workstatus_name: '离职' }])
+  await wrapper.setProps({ show: true })
+  await flush()
+  expect(document.querySelector('.person-update [data-test="read-failure"]')).toBeNull()
+  expect(document.querySelector('.person-update .van-radio[aria-checked="true"]')?.textContent).toContain('离职')
+  await wrapper.setProps({ show: false })
+  wrapper.unmount()
+  // shown while the list is missing: the reason is in the popup, a tap asks again
+  rt.respond('workstatus/lst', failure)
+  const shown = mount(PopupPersonUpdate, { props: { show: true, person, days: 4 }, attachTo: document.body })
+  await flush()
+  expect(document.querySelector('.person-update [data-test="read-failure"]')?.textContent).toBe(text + '点击重试')
+  rt.respond('workstatus/lst', [{ workstatus_id: 2, workstatus_name: '离职' }])
+  document.querySelector<HTMLElement>('.person-update [data-test="read-failure"]')!.click()
+  await flush()
+  expect(document.querySelector('.person-update .van-radio')?.textContent).toContain('离职')
+  shown.unmount()
+})
