@@ -2,8 +2,8 @@
 // tiles from the company's name, avatars, carousel banners, wall photos, the fairs' booth plans,
 // the site's certificates, and icons of the Lucide set for the fixed pictures the screens use.
 import {
-  BellRing, BriefcaseBusiness, Calculator, Check, Circle, CircleCheckBig, CircleQuestionMark, ClipboardList, Clock3, Eye,
-  FilePlus, FileSearch, FileUser, Flag, Flower2, Handshake, Heart, Image as ImageIcon, Laugh, Lock, LockKeyhole,
+  BellRing, BriefcaseBusiness, Calculator, Check, Circle, CircleCheckBig, CircleQuestionMark, ClipboardList, Clock3, Crown,
+  Eye, FilePlus, FileSearch, FileUser, Flag, Flower2, Gem, Handshake, Heart, Image as ImageIcon, Laugh, Lock, LockKeyhole,
   MapPin, Megaphone, MessageCircleMore, RefreshCw, Rocket, Search, ShieldCheck, Smartphone, Smile, Star, Store,
   ThumbsUp, UserRound, UserSearch,
 } from 'lucide-static'
@@ -80,7 +80,12 @@ function fixed(base: string): string | null {
   if (base === 'to-qz') return svg(690, 220, `<rect width="690" height="220" rx="24" fill="#ff976a"/>${text(345, 110, 52, '我是求职者')}`)
   if (base === 'mp-share' || base === 'share-person-reg2' || base === 'logo')
     return svg(500, 400, `<rect width="500" height="400" fill="#1989fa"/>${text(250, 200, 54, 'Velmora人才网')}`)
-  if (/bg\d?$|^my_bg$|^vip-bg\d$/.test(base)) return backdrop(base.length)
+  // the membership sale writes dark text on its card and its privileges: those two are light
+  if (base === 'vip-bg1') return svg(750, 88, '<defs><linearGradient id="h" x1="0" x2="1"><stop offset="0" stop-color="#2b2b35"/><stop offset="1" stop-color="#4a3f35"/></linearGradient></defs><rect width="750" height="88" fill="url(#h)"/>')
+  if (base === 'vip-bg2')
+    return svg(690, 180, `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fbeed5"/><stop offset="1" stop-color="#efd3a0"/></linearGradient></defs><rect width="690" height="180" fill="url(#c)"/>${glyph(Crown, 520, 20, 140, '#e6c588', 1.5)}`)
+  if (base === 'vip-bg3') return svg(690, 320, `<rect width="690" height="320" fill="#faf7f2"/>${glyph(Gem, 540, 170, 130, '#f1e6d2', 1.5)}`)
+  if (/bg\d?$|^my_bg$/.test(base)) return backdrop(base.length)
   return null
 }
 
