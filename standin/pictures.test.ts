@@ -26,7 +26,7 @@ const literalPaths = [
 /** pictures whose names the screens put together */
 const builtPaths = [
   ...['phone', 'code', 'user', 'pwd'].flatMap((f) => [`/Public/api2/ico-${f}.png`, `/Public/api2/ico-${f}-e.png`]),
-  ...['ic_resume_refresh', 'ic_resume_preview', 'ic_resume_lock', 'ic_salary_consult_salary'].map((f) => `/Public/api2/${f}.png`),
+  ...['ic_resume_refresh', 'ic_resume_preview', 'ic_resume_lock', 'ic_salary_consult_salary'].map((f) => `/Public/api2/person/${f}.png`),
   '/Public/api2/icon-1-32.png',
   '/Public/api2/icon-3-32.png',
   ...[1, 3, 45, 88, 90, 141].map((n) => `/Public/api2/emoji/emoji_${n}@2x.png`),
