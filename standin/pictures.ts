@@ -59,7 +59,8 @@ function gradient(n: number): string {
 }
 
 function banner(n: number): string {
-  return svg(750, 300, gradient(n) + text(375, 150, 46, bannerTexts[n % bannerTexts.length]))
+  // small enough to stay whole when a screen crops the banner's sides to fill its box
+  return svg(750, 300, gradient(n) + text(375, 150, 38, bannerTexts[n % bannerTexts.length]))
 }
 
 /** a screen's background picture: colour only, since the screen writes over it */
