@@ -86,19 +86,21 @@ test('the company profile starts every value at one position', async ({ page }) 
   expect([...starts]).toHaveLength(1)
 })
 
-test('the search form: a tap on a row\'s label opens its picker, the value level with the label', async ({ page }) => {
-  await signInAs(page, 'person')
-  await page.goto('/pages/search')
-  const form = screen(page, 'pages/search')
-  const label = form.getByText('街道乡镇', { exact: true })
-  const value = form.locator('.search4person__row', { hasText: '街道乡镇' }).locator('input')
-  const [l, v] = [await box(label), await box(value)]
-  expect(Math.abs(l.y + l.height / 2 - (v.y + v.height / 2))).toBeLessThanOrEqual(2)
-  // the keyword field's value and the pickers' values start at one position
-  expect(Math.round((await box(form.locator('[data-test="keyword"] input'))).x)).toBe(Math.round(v.x))
-  await label.click()
-  await expect(page.locator('.van-picker')).toBeVisible()
-})
+for (const [role, row] of [['person', '街道乡镇'], ['ent', '工作地点']] as const) {
+  test(`the search form (${role}): a tap on a row's label opens its picker, the value level with the label`, async ({ page }) => {
+    await signInAs(page, role)
+    await page.goto('/pages/search')
+    const form = screen(page, 'pages/search')
+    const label = form.getByText(row, { exact: true })
+    const value = form.locator('.picker-row', { hasText: row }).locator('input')
+    const [l, v] = [await box(label), await box(value)]
+    expect(Math.abs(l.y + l.height / 2 - (v.y + v.height / 2))).toBeLessThanOrEqual(2)
+    // the keyword field's value and the pickers' values start at one position
+    expect(Math.round((await box(form.locator('[data-test="keyword"] input'))).x)).toBe(Math.round(v.x))
+    await label.click()
+    await expect(page.locator('.van-popup').filter({ visible: true })).toHaveCount(1)
+  })
+}
 
 test('the resume overview shows its completeness label inside the ring', async ({ page }) => {
   await signInAs(page, 'person')
