@@ -53,7 +53,10 @@ describe('resumes as companies read them', () => {
   it('answers the recommended list without sign-in, and with ent_id 0 the newest resumes', async () => {
     const forEnt = await get(api('person/recommend_for_ent'), { ent_id: demo.ent.id, page: 1, limit: 10 })
     expect(forEnt.data.entRow.ent_name).toBe(s.db.ents[0].ent_name)
-    expect(forEnt.data.entNeedPositions.job_position_codes_).not.toBe('')
+    // the header names the positions the company hires for, without their place in the tree
+    const names = forEnt.data.entNeedPositions.job_position_codes_.split('、')
+    expect(names.length).toBeGreaterThan(1)
+    for (const name of names) expect(name).not.toMatch(/／|\//)
     const none = await get(api('person/recommend_for_ent'), { ent_id: 0, page: 1, limit: 10 })
     expect(none.data).toMatchObject({ entRow: { ent_name: '' }, entNeedPositions: { job_position_codes_: '' } })
     expect(none.data.resumeList).toHaveLength(10)

@@ -13,6 +13,7 @@ import { isMember } from './ent-profile'
 import { isBlockedFor } from './filterent'
 import { personCard, pageOf, newestFirst } from './notice-rows'
 import { invites } from './invite'
+import { positionByCode } from '../seed/codes'
 
 const PRIVATE_FIELDS = [
   'person_mobile', 'person_email', 'person_qq', 'person_wechat', 'person_username', 'person_password',
@@ -112,14 +113,15 @@ export function register({ site, api, db }: StandinCtx): void {
     const ent = entById(db, q.ent_id)
     const jobs = ent ? publicJobsOf(db, ent.ent_id) : []
     const codes = [...new Set(jobs.map((j) => String(j.job_position_code ?? '')).filter(Boolean))]
-    const labels = [...new Set(jobs.map((j) => j.job_position_code_).filter(Boolean))].join('、')
+    // the header names the positions, not their paths in the position tree
+    const names = [...new Set(codes.map((c) => positionByCode(c)?.name ?? '').filter(Boolean))].join('、')
     const pool = visiblePersons(db, ent)
     const matching = codes.length > 0 ? pool.filter((p) => wantsPosition(p, codes)) : pool
     return ok({
       data: {
         resumeList: pageOf(matching.sort(byUpdate), q).map((p) => card(db, p)),
         entRow: { ent_id: ent?.ent_id ?? 0, ent_name: ent?.ent_name ?? '' },
-        entNeedPositions: { job_position_codes_: labels },
+        entNeedPositions: { job_position_codes_: names },
       },
     })
   })

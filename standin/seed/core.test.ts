@@ -89,4 +89,30 @@ describe('seed', () => {
     const salaries = ids('salary/lst', 'salary_salary')
     for (const p of db.persons.filter((x) => x.person_salary)) expect(salaries.has(p.person_salary)).toBe(true)
   })
+
+  it('gives every job seeker a photo and every company a logo', () => {
+    expect(db.persons.filter((p) => !p.person_photo_)).toEqual([])
+    expect(db.ents.filter((e) => !e.ent_logoimg_)).toEqual([])
+  })
+
+  it('gives job seekers ages that fit their work experience', () => {
+    const youngest: Record<string, number> = { 无工作经验: 16, '1年以下': 17, '1-3年': 19, '3-5年': 21, '5-10年': 23, '10年以上': 28 }
+    const seekers = db.persons.filter((p) => p.person_experience_id)
+    expect(seekers.length).toBeGreaterThan(30)
+    for (const p of seekers) expect(p.person_age, `${p.person_id}: ${p.person_experience_id_}`).toBeGreaterThanOrEqual(youngest[p.person_experience_id_])
+    for (const p of seekers.filter((x) => x.person_experience_id_ === '无工作经验')) expect(p.person_age).toBeLessThanOrEqual(26)
+  })
+
+  it('offers benefits with every public job', () => {
+    expect(db.jobs.filter((j) => isJobPublic(j) && !j.job_jobweals)).toEqual([])
+  })
+
+  it('has job seekers wanting every position the demo employer hires for', () => {
+    for (const job of publicJobsOf(db, demo.ent.id)) {
+      const wanting = db.persons.filter(
+        (p) => p.person_id > demo.personIncomplete.id && p.person_isshow === 1 && String(p.person_position_codes).split(',').includes(job.job_position_code),
+      )
+      expect(wanting.length, job.job_name).toBeGreaterThanOrEqual(2)
+    }
+  })
 })

@@ -1,7 +1,7 @@
 // Core records: companies (with the two demo employers), their jobs, and job seekers (with the
 // two demo job seekers). Generated from a seeded stream, so every start gives the same rows.
 import type { Db, Row, SeedContext } from '../db'
-import { fmtDate, fmtTime } from '../lib'
+import { fmtDate, fmtTime, publicJobsOf } from '../lib'
 import { refreshEntDisplay, refreshJobDisplay, refreshPersonDisplay } from '../records'
 import {
   areas, edus, employees, enttypes, entweals, experiences, hirnums, houses, jobtypes, jobweals,
@@ -130,6 +130,11 @@ function jobContent(rng: SeedContext['rng']): string {
   return ['岗位职责：', ...d, '任职要求：', ...r].join('\n')
 }
 
+/** every job offers benefits: one drawn without any gets the two most common ones */
+function benefits(drawn: typeof jobweals): string {
+  return (drawn.length > 0 ? drawn : jobweals.slice(0, 2)).map((w) => w.jobweal_id).join(',')
+}
+
 function newJob(db: Db, ent: Row, plan: EntPlan, { rng, now }: SeedContext): Row {
   const groups = industryPositions[plan.industry] ?? ['15']
   const pool = positions.filter((p) => groups.includes(p.code.slice(0, 2)))
@@ -156,7 +161,7 @@ function newJob(db: Db, ent: Row, plan: EntPlan, { rng, now }: SeedContext): Row
     job_agelow: agelow,
     job_agehigh: openAge ? 0 : agelow + rng.pick([20, 25, 30]),
     job_experience_id: rng.int(1, experiences.length),
-    job_jobweals: rng.sample(jobweals, rng.int(0, 7)).map((w) => w.jobweal_id).join(','),
+    job_jobweals: benefits(rng.sample(jobweals, rng.int(0, 7))),
     job_sex: rng.pick(['不限', '不限', '不限', '男', '女']),
     job_timelimit_id: timelimit,
     job_content: jobContent(rng),
@@ -193,29 +198,61 @@ function personName(rng: SeedContext['rng']): string {
   return rng.pick(surnames) + rng.pick(givenNames)
 }
 
+/** youngest and oldest age that fit each work experience id (none, under 1, 1-3, 3-5, 5-10, over 10 years) */
+const agesForExperience: Record<number, [number, number]> = {
+  1: [16, 26], 2: [17, 30], 3: [19, 35], 4: [21, 45], 5: [23, 55], 6: [28, 60],
+}
+
+/** the drawn birth year moved, where needed, into the ages that fit the experience */
+function fittingBirthYear(drawn: number, experienceId: number, now: Date): number {
+  const ages = agesForExperience[experienceId]
+  if (!ages) return drawn
+  const thisYear = now.getFullYear()
+  return Math.min(Math.max(drawn, thisYear - ages[1]), thisYear - ages[0] - 1)
+}
+
+/**
+ * The drawn wanted positions, led by `lead` when one is given: some job seekers want the
+ * positions of the demo employer's public jobs, so its talent matching finds people.
+ */
+function wantedPositions(drawn: string[], lead: string | undefined): string {
+  return (lead ? [lead, ...drawn.filter((c) => c !== lead)].slice(0, 3) : drawn).join(',')
+}
+
+/** the first job seeker that may lead with a demo employer's position (the demo seekers keep theirs) */
+const firstMatched = 3
+
 function seedPersons(db: Db, { rng, now }: SeedContext): void {
   const count = 40
+  // two job seekers for every position the demo employer is hiring for
+  const demoPositions = [...new Set(publicJobsOf(db, demo.ent.id).map((j) => String(j.job_position_code)))]
+  const matched = [...demoPositions, ...demoPositions]
   for (let id = 1; id <= count; id++) {
     const isDemo = id === demo.person.id
     const incomplete = id === demo.personIncomplete.id
     const sex = rng.chance(0.5) ? '男' : '女'
-    const year = isDemo ? 1996 : rng.int(1975, 2004)
+    const drawnYear = isDemo ? 1996 : rng.int(1975, 2004)
     const street = rng.pick(streetRows)
-    const codes = rng.sample(positions, rng.int(1, 3)).map((p) => p.code).join(',')
+    const codes = wantedPositions(rng.sample(positions, rng.int(1, 3)).map((p) => p.code), matched[id - firstMatched])
     const areaIds = rng.sample(areas, rng.int(1, 3)).map((a) => a.area_id).join(',')
+    const name = isDemo ? '林小溪' : incomplete ? '' : personName(rng)
+    const monthDay = incomplete ? '' : isDemo ? '05-18' : `${String(rng.int(1, 12)).padStart(2, '0')}-${String(rng.int(1, 28)).padStart(2, '0')}`
+    const experienceId = incomplete ? 0 : isDemo ? 3 : rng.int(1, experiences.length)
+    const year = fittingBirthYear(drawnYear, experienceId, now)
     const p: Row = {
       person_id: id,
       person_username: '',
-      person_name: isDemo ? '林小溪' : incomplete ? '' : personName(rng),
+      person_name: name,
       person_sex: incomplete ? '' : isDemo ? '女' : sex,
-      person_birthday: incomplete ? '' : isDemo ? `${year}-05-18` : `${year}-${String(rng.int(1, 12)).padStart(2, '0')}-${String(rng.int(1, 28)).padStart(2, '0')}`,
+      person_birthday: incomplete ? '' : `${year}-${monthDay}`,
       person_street_id: incomplete ? 0 : street.street_id,
-      person_experience_id: incomplete ? 0 : isDemo ? 3 : rng.int(1, experiences.length),
+      person_experience_id: experienceId,
       person_workstatus_id: incomplete ? 0 : rng.pick(workstatuses).workstatus_id,
       person_marry: incomplete ? '' : rng.pick(['未婚', '已婚']),
       person_cm: incomplete ? 0 : rng.int(152, 188),
       person_driver_id: rng.chance(0.4) ? rng.int(1, 3) : 0,
-      person_photo: incomplete || rng.chance(0.3) ? '' : picture('avatar', id),
+      // every job seeker has a photo; some are kept on the upload service, the others on the site
+      person_photo: !incomplete && rng.chance(0.3) ? db.urls.oss + picture('avatar', id) : picture('avatar', id),
       person_jobtype_id: incomplete ? 0 : 1,
       person_salary: incomplete ? 0 : rng.pick(salaries.slice(1, 8)).salary_salary,
       person_position_codes: incomplete ? '' : codes,

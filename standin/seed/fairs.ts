@@ -47,7 +47,7 @@ export function seed(db: Db, { now }: SeedContext): void {
       fair_address: plan.address,
       fair_icon: `/Public/gen/banner-${id + 10}.svg`,
       fair_banner: `/Public/gen/banner-${id + 20}.svg`,
-      fair_layoutimg: `/Public/gen/banner-${id + 30}.svg`,
+      fair_layoutimg: `/Public/gen/layout-${id}.svg`,
       fair_content: texts.content,
       fair_entknow: texts.entknow,
       fair_personknow: texts.personknow,

@@ -37,7 +37,7 @@ function seedEntphotos(db: Db, { rng }: SeedContext): void {
       photos.push({
         entphoto_id: photos.length + 1,
         entphoto_ent_id: ent.ent_id,
-        entphoto_photo: db.urls.site + `/Public/gen/banner-${((ent.ent_id + n) % 6) + 1}.svg`,
+        entphoto_photo: db.urls.site + `/Public/gen/photo-${ent.ent_id * 10 + n}.svg`,
         entphoto_order: n,
       })
     }

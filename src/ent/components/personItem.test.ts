@@ -32,6 +32,11 @@ function card(props: Record<string, unknown> = {}) {
 }
 
 describe('personItem', () => {
+  it('shows the default avatar for a job seeker without a photo, and the photo otherwise', () => {
+    expect(card().find('[data-test="default-avatar"]').exists()).toBe(true)
+    expect(card({ person: { ...person, person_photo_: 'http://pic/p1.png' } }).get('img').attributes('src')).toBe('http://pic/p1.png')
+  })
+
   it('shows the card lines: facts with dividers, short position names, an old update as relative words', () => {
     vi.useFakeTimers({ now: new Date('2024-04-01T10:00:00+08:00'), toFake: ['Date'] })
     const w = card()

@@ -192,12 +192,16 @@ describe('carousels and shortcuts', () => {
   it.each([
     [10, [9, 1]],
     [9, [9]],
+    [6, [6]],
     [0, []],
   ])('%i member logos make pages of %j tiles; a tile opens its company', async (count, pagesOf) => {
     rt.respond('/vip/icon_list', ok(Array.from({ length: count }, (_, i) => ({ ent_id: i + 1, ent_adimg: `ad-${i}.svg` }))))
     const wrapper = mount(vipLogo)
     await flush()
     expect(wrapper.findAll('[data-test="logo-page"]').map((p) => p.findAll('[data-test="logo-tile"]').length)).toEqual(pagesOf)
+    // as high as its fullest page's rows of 38 px tiles, 8 px apart, with 8 px above and 20 px for the dots
+    const rows = Math.ceil(Math.min(count, 9) / 3)
+    if (count) expect((wrapper.element as HTMLElement).style.height).toBe(`${8 + rows * 38 + (rows - 1) * 8 + 20}px`)
     if (count) {
       await wrapper.findAll('[data-test="logo-tile"]')[count - 1].trigger('click')
       expect(rt.navigations).toEqual([{ kind: 'open', url: `/person/ent?ent_id=${count}` }])

@@ -91,6 +91,21 @@ describe('opening', () => {
 })
 
 describe('history', () => {
+  it('opens at the newest message: the list scrolls to its end once the first page is shown, a pull-down keeps the place', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    rt.respond('person/getMyChatHistory', () => new Promise((resolve) => (answer = resolve)))
+    const { wrapper, page } = await open()
+    const before = rt.scrolls.length
+    answer({ status: 1, data: [row('h1', 1000), row('h2', 2000)] })
+    await flush()
+    expect(texts(wrapper)).toEqual(['old h1', 'old h2'])
+    expect(rt.scrolls.slice(before)).toEqual([{ scrollTop: 2000000, duration: 10 }])
+    rt.respond('person/getMyChatHistory', { status: 1, data: [row('h0', 500)] })
+    await page.pullDown()
+    expect(texts(wrapper)).toEqual(['old h0', 'old h1', 'old h2'])
+    expect(rt.scrolls.slice(before)).toHaveLength(1)
+  })
+
   it('a pull-down asks before the oldest message and puts the page in front', async () => {
     rt.respond('person/getMyChatHistory', (req: { data: { timestamp: number } }) =>
       req.data.timestamp === 5000 ? { status: 1, data: [row('a', 3000), row('b', 4000)] } : { status: 1, data: [row('c', 5000)] },
