@@ -1,11 +1,9 @@
 // An in-memory messaging client for tests: records what the app asks of it and lets a test
 // push events, decide how connections end and make operations fail.
-import { reactive } from 'vue'
 import { config } from '@/config'
 import { IM_CODES } from './protocol'
+import { createEventListeners, draftMessage, settle } from './client-parts'
 import {
-  IM_SCENE,
-  type Callbacks,
   type ChatMessage,
   type ConnectOptions,
   type ConnectionStatus,
@@ -53,7 +51,7 @@ export interface FakeImClient extends ImClient {
 }
 
 export function createFakeImClient(): FakeImClient {
-  const handlers = new Map<ImEventName, Set<(payload: any) => void>>()
+  const listeners = createEventListeners()
   const failures = new Map<Operation, ImFailure>()
   const channels = new Map<string, SubscribeOptions['onMessage']>()
   let status: ConnectionStatus = 'disconnected'
@@ -61,14 +59,6 @@ export function createFakeImClient(): FakeImClient {
   let ready: Promise<void> | null = null
   let finish: ((result: 'success' | ImFailure) => void) | null = null
   let seq = 0
-
-  function settle<T>(promise: Promise<T>, callbacks?: Callbacks<T>): Promise<T> {
-    promise.then(
-      (r) => callbacks?.onSuccess?.(r),
-      (e) => callbacks?.onFailed?.(e),
-    )
-    return promise
-  }
 
   async function op<T>(name: Operation, answer: () => T): Promise<T> {
     if (status === 'connecting' && ready) await ready
@@ -82,18 +72,7 @@ export function createFakeImClient(): FakeImClient {
   }
 
   function create(type: string, payload: MessagePayload, to: MessageTarget, notification?: NotificationText): ChatMessage {
-    return reactive({
-      messageId: `local-${++seq}`,
-      senderId: userId,
-      receiverId: to.id,
-      scene: to.type ?? IM_SCENE.PRIVATE,
-      type,
-      payload,
-      timestamp: Date.now(),
-      status: 'new',
-      to,
-      notification,
-    }) as ChatMessage
+    return draftMessage({ messageId: `local-${++seq}`, senderId: userId, type, payload, to, notification }).message
   }
 
   const fake: FakeImClient = {
@@ -161,14 +140,8 @@ export function createFakeImClient(): FakeImClient {
     },
 
     im: {
-      on(event, handler) {
-        if (!handlers.has(event)) handlers.set(event, new Set())
-        handlers.get(event)!.add(handler)
-        return () => fake.im.off(event, handler)
-      },
-      off(event, handler) {
-        handlers.get(event)?.delete(handler)
-      },
+      on: listeners.on,
+      off: listeners.off,
       latestConversations(opts) {
         return settle(op('latestConversations', () => fake.conversations), opts)
       },
@@ -214,10 +187,8 @@ export function createFakeImClient(): FakeImClient {
     failNext(name, failure = { code: IM_CODES.failed, content: 'failed in test' }) {
       failures.set(name, failure)
     },
-    emit(event, payload) {
-      for (const handler of [...(handlers.get(event) ?? [])]) handler(payload)
-    },
-    handlerCount: (event) => handlers.get(event)?.size ?? 0,
+    emit: listeners.emit,
+    handlerCount: listeners.count,
     publish(channel, content) {
       if (channels.has(channel)) channels.get(channel)?.({ channel, content, time: Date.now() })
     },

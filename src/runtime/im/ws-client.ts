@@ -1,7 +1,8 @@
 // Messaging client over one WebSocket to the relay. Requests made while the connection is being
 // set up wait for it and fail when it fails; a connection that drops is set up again (with its
 // channel and presence subscriptions) a few times before the client gives up.
-import { reactive, toRaw } from 'vue'
+import { toRaw } from 'vue'
+import { asFailure, createEventListeners, draftMessage, failure, settle } from './client-parts'
 import {
   IM_CODES,
   MAX_UPLOAD_BYTES,
@@ -12,14 +13,11 @@ import {
 } from './protocol'
 import {
   IM_EVENT,
-  IM_SCENE,
-  type Callbacks,
   type ChatMessage,
   type ConnectionStatus,
   type ConversationList,
   type ImClient,
   type ImClientSettings,
-  type ImEventName,
   type ImFailure,
   type MessagePayload,
   type MessageTarget,
@@ -70,24 +68,6 @@ interface PendingPicture {
   onProgress?: (percent: number) => void
 }
 
-function failure(code: number, content: string): ImFailure {
-  return { code, content }
-}
-
-function asFailure(error: unknown): ImFailure {
-  if (error && typeof error === 'object' && 'code' in error && 'content' in error) return error as ImFailure
-  return failure(IM_CODES.failed, error instanceof Error ? error.message : String(error))
-}
-
-/** hands a result to the callbacks and returns the promise, never leaving a rejection unhandled */
-function settle<T>(promise: Promise<T>, callbacks: Callbacks<T> | undefined): Promise<T> {
-  promise.then(
-    (result) => callbacks?.onSuccess?.(result),
-    (error) => callbacks?.onFailed?.(asFailure(error)),
-  ).catch((error) => console.error(error))
-  return promise
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -122,7 +102,7 @@ export function createWsImClient(options: WsClientOptions): ImClient {
   const reconnectDelays = options.reconnectDelays ?? [1000, 2000, 4000, 8000, 16000]
   const isBackground = options.isBackground ?? isHidden
 
-  const handlers = new Map<ImEventName, Set<(payload: any) => void>>()
+  const listeners = createEventListeners()
   const channels = new Map<string, SubscribeOptions['onMessage']>()
   const presence = new Set<string>()
   const pending = new Map<number, Pending>()
@@ -188,16 +168,6 @@ export function createWsImClient(options: WsClientOptions): ImClient {
     return (await sendFrame(socket, req, timeout)) as T
   }
 
-  function emit<E extends ImEventName>(event: E, payload: unknown): void {
-    for (const handler of [...(handlers.get(event) ?? [])]) {
-      try {
-        handler(payload)
-      } catch (error) {
-        console.error(error)
-      }
-    }
-  }
-
   function raiseNotification(text: NotificationText | undefined, message: NotificationMessage): void {
     if (!text || !options.allowNotification || !options.notifier || !isBackground()) return
     options.notifier(text, () => client.onClickNotification?.(message))
@@ -206,14 +176,14 @@ export function createWsImClient(options: WsClientOptions): ImClient {
   function onEvent(frame: EventFrame): void {
     switch (frame.event) {
       case 'private-message':
-        emit(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, frame.content)
+        listeners.emit(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, frame.content)
         raiseNotification(frame.content.notification, frame.content)
         break
       case 'conversations':
-        emit(IM_EVENT.CONVERSATIONS_UPDATED, frame.content)
+        listeners.emit(IM_EVENT.CONVERSATIONS_UPDATED, frame.content)
         break
       case 'presence':
-        emit(IM_EVENT.USER_PRESENCE, frame.content)
+        listeners.emit(IM_EVENT.USER_PRESENCE, frame.content)
         break
       case 'channel-message': {
         const handler = channels.get(frame.content.channel)
@@ -331,26 +301,9 @@ export function createWsImClient(options: WsClientOptions): ImClient {
     await Promise.allSettled(again)
   }
 
-  function createMessage(
-    type: string,
-    payload: MessagePayload,
-    to: MessageTarget,
-    notification: NotificationText | undefined,
-  ): { raw: ChatMessage; message: ChatMessage } {
-    const raw: ChatMessage = {
-      messageId: `local-${Date.now()}-${++localSeq}`,
-      senderId: identity?.id ?? '',
-      receiverId: to.id,
-      scene: to.type ?? IM_SCENE.PRIVATE,
-      type,
-      payload,
-      timestamp: Date.now(),
-      status: 'new',
-      to,
-      notification,
-    }
-    // reactive so a screen listing the message sees its status change
-    return { raw, message: reactive(raw) as ChatMessage }
+  function createMessage(type: string, payload: MessagePayload, to: MessageTarget, notification: NotificationText | undefined) {
+    const messageId = `local-${Date.now()}-${++localSeq}`
+    return draftMessage({ messageId, senderId: identity?.id ?? '', type, payload, to, notification })
   }
 
   async function uploadPicture(picture: PendingPicture): Promise<string> {
@@ -448,14 +401,8 @@ export function createWsImClient(options: WsClientOptions): ImClient {
     },
 
     im: {
-      on(event, handler) {
-        if (!handlers.has(event)) handlers.set(event, new Set())
-        handlers.get(event)!.add(handler)
-        return () => client.im.off(event, handler)
-      },
-      off(event, handler) {
-        handlers.get(event)?.delete(handler)
-      },
+      on: listeners.on,
+      off: listeners.off,
       latestConversations(opts) {
         const done = request<ConversationList>({ op: 'latestConversations' }).then((list) => ({
           conversations: list?.conversations ?? [],
