@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { get, post, useStandin } from '../testing'
 import { issueToken } from '../lib'
 import { demo } from '../seed/core'
-import { chatLog } from './relay'
+import { chatLog } from './chat-log'
 import { HISTORY_PAGE } from './chat'
 
 const s = useStandin()

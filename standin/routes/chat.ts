@@ -4,8 +4,7 @@
 import type { Db, Row, Session } from '../db'
 import type { StandinCtx } from '../lib'
 import { entById, fail, ok, params, personById, requireEnt, requirePerson, SIGNED_OUT, userOf } from '../lib'
-import { chatLog } from './relay'
-import { imUserOf } from './im-users'
+import { chatLog, contactsOf } from './chat-log'
 import { isMember } from './ent-profile'
 
 /** rows of one history page */
@@ -32,19 +31,6 @@ function historyOf(db: Db, me: string, friendId: unknown, before: unknown): Row[
       payload: JSON.stringify(m.payload),
       timestamp: m.timestamp,
     }))
-}
-
-/** everyone the user has exchanged messages with, the latest partner first */
-export function contactsOf(db: Db, me: string): Row[] {
-  const latest = new Map<string, number>()
-  for (const m of chatLog(db)) {
-    const partner = m.senderId === me ? m.receiverId : m.receiverId === me ? m.senderId : null
-    if (partner) latest.set(partner, Math.max(latest.get(partner) ?? 0, m.timestamp))
-  }
-  return [...latest.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .map(([uuid]) => imUserOf(db, uuid))
-    .filter((user): user is NonNullable<typeof user> => user !== null)
 }
 
 function wechatOf(db: Db, user: Session): string {

@@ -9,12 +9,12 @@
 // channels are published only through the dev hook; clients can only listen.
 import { randomUUID } from 'node:crypto'
 import type { WebSocket } from 'ws'
-import type { Db, Row, Session } from '../db'
+import type { Row, Session } from '../db'
 import { table } from '../db'
 import type { StandinCtx } from '../lib'
 import { fail, ok, params } from '../lib'
 import { imUserOf, parseImUserId } from './im-users'
-import { contactsOf } from './chat'
+import { chatLog, contactsOf } from './chat-log'
 import { CHAT_LIMITS, textFault } from '../text-fields'
 import { isMember } from './ent-profile'
 import { IM_AUTH_TIMEOUT_MS, IM_CODES, isUploadAddress, MAX_UPLOAD_BYTES } from '../../src/runtime/im/protocol'
@@ -31,7 +31,6 @@ import type {
 
 export const BROADCAST_CHANNELS = ['channel_broadcast', 'channel_broadcast2person', 'channel_broadcast2ent']
 
-const MESSAGES = 'im_messages'
 const CONVERSATIONS = 'im_conversations'
 const NOTIFICATIONS = 'im_notifications'
 
@@ -74,11 +73,6 @@ export function textNotification(senderName: string, text: string): Notification
 
 function short(value: unknown, max: number): string {
   return typeof value === 'string' ? value.slice(0, max) : ''
-}
-
-/** messages of the relay's log, for the web service's chat history and contacts */
-export function chatLog(db: Db): ChatMessage[] {
-  return table(db, MESSAGES) as ChatMessage[]
 }
 
 /** where the upload service keeps the pictures of image messages */
