@@ -3,30 +3,32 @@
 import { storage } from '@/runtime'
 import type { MessagingUser } from '@/common/envelope'
 
-export interface PersonSignIn {
-  personid: number | string
+interface SignIn {
   token: string
   goeasy_user: MessagingUser
+}
+
+export interface PersonSignIn extends SignIn {
+  personid: number | string
+}
+
+export interface EntSignIn extends SignIn {
+  entid: number | string
+}
+
+function saveSession(idKey: 'personid' | 'entid', otherKey: 'personid' | 'entid', id: number | string, reply: SignIn): void {
+  storage.remove(otherKey)
+  storage.set(idKey, id)
+  storage.set('token', reply.token)
+  storage.set('currentUser', reply.goeasy_user)
 }
 
 /** A job seeker's session: remove `entid`, then write `personid`, `token`, `currentUser`. */
 export function savePersonSession(reply: PersonSignIn): void {
-  storage.remove('entid')
-  storage.set('personid', reply.personid)
-  storage.set('token', reply.token)
-  storage.set('currentUser', reply.goeasy_user)
-}
-
-export interface EntSignIn {
-  entid: number | string
-  token: string
-  goeasy_user: MessagingUser
+  saveSession('personid', 'entid', reply.personid, reply)
 }
 
 /** An employer's session: remove `personid`, then write `entid`, `token`, `currentUser`. */
 export function saveEntSession(reply: EntSignIn): void {
-  storage.remove('personid')
-  storage.set('entid', reply.entid)
-  storage.set('token', reply.token)
-  storage.set('currentUser', reply.goeasy_user)
+  saveSession('entid', 'personid', reply.entid, reply)
 }
