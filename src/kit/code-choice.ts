@@ -12,6 +12,8 @@ export interface OneOfList<T> {
   valueOf: (item: T) => number | string
   labelOf: (item: T) => string
   choose: (value: number) => void
+  /** a value not in the loaded list: the input is emptied and this is called; without it the input keeps what it showed */
+  missing?: () => void
 }
 
 export function useOneOfList<T>(opts: OneOfList<T>) {
@@ -25,20 +27,23 @@ export function useOneOfList<T>(opts: OneOfList<T>) {
 
   function showValue(value: CodeValue) {
     const index = opts.list.value.findIndex((item) => sameCode(opts.valueOf(item), value))
-    if (index < 0) return
+    if (index < 0) {
+      if (opts.missing) {
+        clear()
+        opts.missing()
+      }
+      return
+    }
     position.value = index
     text.value = opts.labelOf(opts.list.value[index])
   }
 
-  followValue({
-    value: opts.value,
-    listLoaded: opts.listLoaded,
-    apply: showValue,
-    clear: () => {
-      position.value = 0
-      text.value = ''
-    },
-  })
+  function clear() {
+    position.value = 0
+    text.value = ''
+  }
+
+  followValue({ value: opts.value, listLoaded: opts.listLoaded, apply: showValue, clear })
 
   function confirm({ selectedOptions }: PickerConfirmEventParams) {
     show.value = false
