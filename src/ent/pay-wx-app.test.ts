@@ -1,4 +1,4 @@
-// The membership payment screens: reading the order, paying through the provider, and the way
+// The membership payment screens (and the booth's in-WeChat one): reading the order, paying through the provider, and the way
 // to the order history.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
@@ -6,6 +6,7 @@ import PayWxApp from './pay-wx-app.vue'
 import PayAliApp from './pay-ali-app.vue'
 import PayWxH5 from './pay-wx-h5.vue'
 import PayWxJssdk from './pay-wx-jssdk.vue'
+import SeatPayWxMp from './seat-pay-wx-mp.vue'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -126,12 +127,16 @@ it('the mobile-web screen shows the checkout page it was given and reads the ord
   expect(reads()).toBe(before + 1)
 })
 
-it('the in-WeChat screen tells the user it works only inside WeChat and prepares nothing', async () => {
+it.each([
+  ['membership', PayWxJssdk, 'ent/pay-wx-jssdk', { vip_id: '7' }, 'wxpay/mp'],
+  ['booth', SeatPayWxMp, 'ent/seat-pay-wx-mp', { fair_id: '1', rowcol: 'A2', no: '2' }, 'seat/wxpay_on_mp'],
+] as const)('the in-WeChat %s screen tells the user it works only inside WeChat and prepares nothing', async (_, Screen, route, query, preparePath) => {
   rt.respond('vip/row', order(0))
-  const { wrapper } = await mountScreen(PayWxJssdk, { query: { vip_id: '7' }, route: 'ent/pay-wx-jssdk' })
+  rt.respond('fair/getRow', { status: 1, fair_id: 1, fair_name: '春季招聘会' })
+  const { wrapper } = await mountScreen(Screen, { query, route })
   expect(wrapper.get('[data-test="not-here"]').text()).toContain('请在微信内打开本页面完成支付')
   await wrapper.get('button').trigger('click')
   await flush()
   expect(rt.toasts.at(-1)!.title).toBe('请在微信内打开本页面完成支付')
-  expect(rt.requests.some((r) => r.url.includes('wxpay/mp'))).toBe(false)
+  expect(rt.requests.some((r) => r.url.includes(preparePath))).toBe(false)
 })
