@@ -2,7 +2,15 @@
 // of sent messages, the emoji codes, history rows turned into messages and the connection the
 // chat screens make when the client is down.
 import { storage } from '@/runtime'
-import { IM_SCENE, isUploadAddress, type ChatMessage, type Conversation, type ImScene, type MessagingUser } from '@/runtime/im'
+import {
+  IM_SCENE,
+  isUploadAddress,
+  type ChatMessage,
+  type Conversation,
+  type ImScene,
+  type MessagePayload,
+  type MessagingUser,
+} from '@/runtime/im'
 import { config } from '@/config'
 import { appState } from '@/common/app-state'
 import { GoEasy, goEasy } from '@/common/goeasy/client'
@@ -181,4 +189,31 @@ export function parseChatTarget(text: unknown): ChatTarget | null {
     avatar: typeof t.avatar === 'string' ? t.avatar : '',
     type: IM_SCENE.PRIVATE,
   }
+}
+
+export interface ChatCard {
+  type: string
+  payload: MessagePayload
+  /** after the sender's name in the notification's title: "发来微信号" */
+  told: string
+  /** the notification's body: "[微信号]" */
+  body: string
+}
+
+/**
+ * Sends a card to the chat partner; it shows in the open chat at once. `sent` runs once the
+ * client has sent it; a failed send is written to the console and the form stays.
+ */
+export async function sendCard(target: ChatTarget, card: ChatCard, sent: () => void): Promise<void> {
+  const user = storedMessagingUser()
+  const message = goEasy.im.createCustomMessage({
+    type: card.type,
+    payload: card.payload,
+    to: { id: target.id, type: target.type, data: { name: target.name, avatar: target.avatar } },
+    notification: { title: (user?.name ?? '') + card.told, body: card.body },
+  })
+  appState.imService?.getPrivateMessages(target.id).push(message)
+  await goEasy.im
+    .sendMessage({ message, onSuccess: sent, onFailed: (error) => console.log('send failed', error) })
+    .catch(() => undefined)
 }
