@@ -3,6 +3,7 @@
 // is configured (the local stand-in), and the page is the sandbox's, shown full screen.
 import { config } from '@/config'
 import { net } from './net'
+import { openSandboxPage } from './sandbox-page'
 
 /** what the one-tap page hands back on success */
 export interface OneTapResult {
@@ -44,18 +45,11 @@ export interface AuthApi {
 
 const MESSAGE_TYPE = 'velmora-onetap'
 
-let frame: HTMLIFrameElement | null = null
-let stopListening: (() => void) | null = null
-
-function sandboxOrigin(): string {
-  return new URL(config.onetapSandbox).origin
-}
+let closePage: (() => void) | null = null
 
 function close() {
-  stopListening?.()
-  stopListening = null
-  frame?.remove()
-  frame = null
+  closePage?.()
+  closePage = null
 }
 
 export const auth: AuthApi = {
@@ -67,42 +61,26 @@ export const auth: AuthApi = {
     if (!this.oneTapAvailable()) return Promise.reject(new Error('one-tap sign-in is not available'))
     close()
     return new Promise<OneTapResult>((resolve, reject) => {
-      const page = document.createElement('iframe')
       const query = new URLSearchParams({
         origin: window.location.origin,
         privacy: privacyChecked ? '1' : '0',
       })
-      page.src = config.onetapSandbox + '/page?' + query.toString()
-      page.title = '本机号码一键登录'
-      page.setAttribute('data-test', 'onetap-page')
-      Object.assign(page.style, {
-        position: 'fixed',
-        left: '0',
-        right: '0',
-        bottom: '0',
-        top: fullScreen ? '0' : '40%',
-        width: '100%',
-        height: fullScreen ? '100%' : '60%',
-        border: '0',
-        zIndex: '3000',
-        background: '#fff',
+      closePage = openSandboxPage<{ type?: string; ok?: boolean; access_token?: string; openid?: string; error?: string }>({
+        src: config.onetapSandbox + '/page?' + query.toString(),
+        origin: new URL(config.onetapSandbox).origin,
+        type: MESSAGE_TYPE,
+        title: '本机号码一键登录',
+        testId: 'onetap-page',
+        place: fullScreen ? { top: '0', height: '100%' } : { top: '40%', height: '60%' },
+        answer: (data) => {
+          if (data.ok && data.access_token && data.openid) {
+            resolve({ access_token: data.access_token, openid: data.openid })
+          } else {
+            close()
+            reject(new Error(data.error || 'cancelled'))
+          }
+        },
       })
-      const onMessage = (event: MessageEvent) => {
-        // only the sandbox page we opened may answer
-        if (event.origin !== sandboxOrigin() || event.source !== page.contentWindow) return
-        const data = event.data as { type?: string; ok?: boolean; access_token?: string; openid?: string; error?: string }
-        if (!data || data.type !== MESSAGE_TYPE) return
-        if (data.ok && data.access_token && data.openid) {
-          resolve({ access_token: data.access_token, openid: data.openid })
-        } else {
-          close()
-          reject(new Error(data.error || 'cancelled'))
-        }
-      }
-      window.addEventListener('message', onMessage)
-      stopListening = () => window.removeEventListener('message', onMessage)
-      frame = page
-      document.body.appendChild(page)
     })
   },
 

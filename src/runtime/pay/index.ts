@@ -6,6 +6,7 @@
 import { config } from '@/config'
 import { net } from '../net'
 import { system } from '../system'
+import { openSandboxPage } from '../sandbox-page'
 
 export type PayProvider = 'wxpay' | 'alipay' | 'appleiap'
 
@@ -82,8 +83,7 @@ interface CashierMessage {
   transactionDate?: string
 }
 
-let frame: HTMLIFrameElement | null = null
-let stopListening: (() => void) | null = null
+let closePage: (() => void) | null = null
 /** settles the promise of the cashier shown, so a closed cashier never leaves its caller waiting */
 let settleShown: ((answer: CashierMessage) => void) | null = null
 
@@ -95,10 +95,8 @@ function sandbox(): URL | null {
 
 /** removes the cashier shown; its caller learns that it ended unpaid, as on a cancel */
 function close(answer: CashierMessage = CLOSED) {
-  stopListening?.()
-  stopListening = null
-  frame?.remove()
-  frame = null
+  closePage?.()
+  closePage = null
   const settle = settleShown
   settleShown = null
   settle?.(answer)
@@ -114,31 +112,16 @@ function showCashier(address: URL): Promise<CashierMessage> {
   close()
   address.searchParams.set('origin', window.location.origin)
   return new Promise((resolve) => {
-    const page = document.createElement('iframe')
-    page.src = address.toString()
-    page.title = '收银台'
-    page.setAttribute('data-test', 'pay-cashier')
-    Object.assign(page.style, {
-      position: 'fixed',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      border: '0',
-      zIndex: '3000',
-      background: '#fff',
-    })
-    const onMessage = (event: MessageEvent) => {
-      // only the cashier we opened may answer
-      if (event.origin !== origin || event.source !== page.contentWindow) return
-      const data = event.data as CashierMessage
-      if (!data || data.type !== MESSAGE_TYPE) return
-      close(data)
-    }
-    window.addEventListener('message', onMessage)
-    stopListening = () => window.removeEventListener('message', onMessage)
     settleShown = resolve
-    frame = page
-    document.body.appendChild(page)
+    closePage = openSandboxPage<CashierMessage>({
+      src: address.toString(),
+      origin,
+      type: MESSAGE_TYPE,
+      title: '收银台',
+      testId: 'pay-cashier',
+      place: { top: '0', height: '100%' },
+      answer: (data) => close(data),
+    })
   })
 }
 
