@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
-import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
+import type { FakeImClient } from '@/runtime/im/testing'
 import { appState } from '@/common/app-state'
-import { createGoEasy, GoEasy } from '@/common/goeasy/client'
-import { IMService } from '@/common/goeasy/imservice'
+import { connectedAsSender, to } from '../card-forms.testing'
 import sendWechat from './sendWechat.vue'
 
 let rt: FakeRuntime
 let fake: FakeImClient
 
-const to = JSON.stringify({ id: 'E7', name: '青澜精工', avatar: 'e7.png', type: 'private' })
-
 beforeEach(async () => {
   rt = installFakeRuntime()
-  fake = createFakeImClient()
-  createGoEasy(() => fake)
-  await fake.connect({ id: 'P1', data: { name: '', avatar: '' } })
-  appState.imService = new IMService(fake, GoEasy)
-  rt.storage.currentUser = { uuid: 'P1', name: '张三', avatar: '' }
+  fake = await connectedAsSender(rt)
   rt.respond('index/get_wechat_attr', { status: 1, wechat: 'wx_old' })
 })
 afterEach(() => {
