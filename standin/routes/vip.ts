@@ -152,29 +152,19 @@ export function register({ site, api, db }: StandinCtx): void {
     })
   }
 
-  site.get('/api2/wxpay/app', async (req, reply) => {
-    const user = requireEnt(req, reply)
-    if (!user) return reply
-    const order = payable(req, user.entId, 'wxpay')
-    if (typeof order === 'string') return refusal(order)
-    return ok({ orderInfo: wxpayOrderInfo(trade(order, 'wxpay')) })
-  })
+  /** a route that opens a trade of the provider for the order and answers what its client hands on */
+  const prepare = (provider: 'wxpay' | 'alipay', answer: (trade: Trade) => Row) =>
+    async (req: FastifyRequest, reply: Parameters<typeof requireEnt>[1]) => {
+      const user = requireEnt(req, reply)
+      if (!user) return reply
+      const order = payable(req, user.entId, provider)
+      if (typeof order === 'string') return refusal(order)
+      return ok(answer(trade(order, provider)))
+    }
 
-  site.get('/api2/wxpay/h5', async (req, reply) => {
-    const user = requireEnt(req, reply)
-    if (!user) return reply
-    const order = payable(req, user.entId, 'wxpay')
-    if (typeof order === 'string') return refusal(order)
-    return ok({ mWebUrl: checkoutUrl(db, trade(order, 'wxpay')) })
-  })
-
-  site.get('/api2/Alipay/getOrderNo', async (req, reply) => {
-    const user = requireEnt(req, reply)
-    if (!user) return reply
-    const order = payable(req, user.entId, 'alipay')
-    if (typeof order === 'string') return refusal(order)
-    return ok({ response: alipayOrderText(trade(order, 'alipay')) })
-  })
+  site.get('/api2/wxpay/app', prepare('wxpay', (t) => ({ orderInfo: wxpayOrderInfo(t) })))
+  site.get('/api2/wxpay/h5', prepare('wxpay', (t) => ({ mWebUrl: checkoutUrl(db, t) })))
+  site.get('/api2/Alipay/getOrderNo', prepare('alipay', (t) => ({ response: alipayOrderText(t) })))
 
   // The purchase is granted on a transaction the store issued, not on the client's word: the
   // plan follows from what was bought, and a transaction is taken once.
