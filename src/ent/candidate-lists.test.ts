@@ -1,4 +1,4 @@
-// The employer's small candidate lists and the two notice lists.
+// The employer's small candidate lists, the records of resumes saved and viewed, and the two notice lists.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
 import Invite from './invite.vue'
@@ -7,6 +7,8 @@ import Recommend from './recommend.vue'
 import RecommendLst from './recommend-lst.vue'
 import RecommendResumes from './recommend-resume-list.vue'
 import ViewPerson from './viewperson.vue'
+import FavPerson from './favperson.vue'
+import ViewJob from './viewjob.vue'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -111,6 +113,16 @@ describe('candidate lists', () => {
     expect(wrapper.findAll('.person-item')).toHaveLength(1)
     await wrapper.get('[data-test="brand"]').trigger('click')
     expect(rt.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/index' })
+  })
+
+  it.each([
+    ['saved', FavPerson, 'ent/favperson', '/favperson/index', { favperson_id: 9, favperson_addtime: '2026-03-01' }, '.person-item__footer', '收藏时间：2026-03-01'],
+    ['viewed its jobs', ViewJob, 'ent/viewjob', '/viewjob/index', { viewjob_addtime: '2026-03-02' }, '.person-item__other', '查看时间：2026-03-02'],
+  ])('the %s resumes show each record\'s time on its card', async (_, Screen, route, path, record, place, note) => {
+    rt.respond(path, { status: 1, data: { list: [person(5, record)] } })
+    const { wrapper } = await mountScreen(Screen, { route })
+    expect(wrapper.findAll('.person-item')).toHaveLength(1)
+    expect(wrapper.get(place).text()).toBe(note)
   })
 
   it('reads the viewed resumes from the top-level list', async () => {
