@@ -86,8 +86,8 @@ describe('site message detail', () => {
     })
     const { wrapper } = await mountScreen(MessageDetail, { route: 'ent/message-detail', query: { message_id: '7' } })
     expect(rt.requests[0].data).toMatchObject({ message_id: '7' })
-    expect(wrapper.get('[data-test="title"]').text()).toBe('您的企业资料已通过审核')
-    const body = wrapper.get('[data-test="body"]')
+    expect(wrapper.get('[data-test="message-title"]').text()).toBe('您的企业资料已通过审核')
+    const body = wrapper.get('[data-test="message-body"]')
     expect(body.find('b').text()).toBe('使用')
   })
 
