@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
+import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
+import { columnTexts, selectedRow } from '@/common/code-list.testing'
 import { createGoEasy } from '@/common/goeasy/client'
 import { createFakeImClient } from '@/runtime/im/testing'
 import Perfect from './perfect.vue'
@@ -94,6 +95,15 @@ describe('steps 2 and 3', () => {
     await wrapper.get('.perfect__link').trigger('click')
     expect(stores()).toEqual([])
     expect(rt.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index' }])
+  })
+
+  it('step 2 offers graduation years from 1950 to six years ahead, opening at 2010', async () => {
+    rt.respond('person/row', { status: 1, person_id: 2 })
+    const { wrapper } = await mountScreen(Perfect2nd, { route: 'person/perfect-2' })
+    await wrapper.get('[placeholder="请选择毕业年份"]').trigger('click')
+    await flush()
+    expect(selectedRow(0)).toBe('2010')
+    expect([columnTexts(0)[0], columnTexts(0).at(-1)]).toEqual(['1950', String(new Date().getFullYear() + 6)])
   })
 
   it('step 3 with every field empty still saves and ends on the my tab', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
-import { confirmPicker, selectedRow } from '@/common/code-list.testing'
+import { columnTexts, confirmPicker, selectedRow } from '@/common/code-list.testing'
 import { answerProfile, markedFields, personPickerStubs, saves, tapSave, toastTitles, type } from './testing'
 import ResumeEdit4 from './resume-edit4.vue'
 
@@ -45,12 +45,13 @@ describe('education editor', () => {
   it.each([
     ['', '2010', '2010'],
     ['2018', '2018', '2018'],
-  ])('with the year %j stored, the year picker opens at %s', async (stored, opensAt) => {
+  ])('with the year %j stored, the year picker (1950 to five years ahead) opens at %s', async (stored, opensAt) => {
     answerProfile(rt, { person_graduyear: stored })
     const w = await open()
     await w.get('[placeholder="请选择毕业年份"]').trigger('click')
     await flush()
     expect(selectedRow(0)).toBe(opensAt)
+    expect([columnTexts(0)[0], columnTexts(0).at(-1)]).toEqual(['1950', String(new Date().getFullYear() + 5)])
     await confirmPicker()
     rt.respond('/person/update', { status: 1 })
     await tapSave(w)
