@@ -1,7 +1,6 @@
 // What the chat screens share: the conversation preview, the time lines, the notification texts
 // of sent messages, the emoji codes, history rows turned into messages and the connection the
 // chat screens make when the client is down.
-import { storage } from '@/runtime'
 import {
   IM_SCENE,
   isUploadAddress,
@@ -15,6 +14,7 @@ import { config } from '@/config'
 import { appState } from '@/common/app-state'
 import { GoEasy, goEasy } from '@/common/goeasy/client'
 import { IMService } from '@/common/goeasy/imservice'
+import { storedMessagingUser } from '@/common/session'
 
 export const PRIVATE_CHAT = '/pages/chat/privateChat/privateChat'
 export const NOT_MEMBER_TEXT = '微聊功能需要先开通VIP'
@@ -132,11 +132,8 @@ export function historyMessage(row: HistoryRow): ChatMessage | null {
   }
 }
 
-/** the stored messaging user, or null */
-export function storedMessagingUser(): MessagingUser | null {
-  const user = storage.get('currentUser')
-  return user && typeof user === 'object' && typeof user.uuid === 'string' && user.uuid !== '' ? (user as MessagingUser) : null
-}
+// the chat screens read the stored messaging user from here as well
+export { storedMessagingUser }
 
 /**
  * While the client is disconnected, a new messaging service object connects as the stored user

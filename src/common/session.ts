@@ -1,5 +1,5 @@
-// Writing the session keys after a sign-in. Each role's sign-in removes the other role's id
-// first, so at most one role is ever stored.
+// The session keys: written after a sign-in, and the messaging user read back. Each role's
+// sign-in removes the other role's id first, so at most one role is ever stored.
 import { storage } from '@/runtime'
 import type { MessagingUser } from '@/common/envelope'
 
@@ -31,4 +31,10 @@ export function savePersonSession(reply: PersonSignIn): void {
 /** An employer's session: remove `personid`, then write `entid`, `token`, `currentUser`. */
 export function saveEntSession(reply: EntSignIn): void {
   saveSession('entid', 'personid', reply.entid, reply)
+}
+
+/** the stored messaging user, or null */
+export function storedMessagingUser(): MessagingUser | null {
+  const user = storage.get('currentUser')
+  return user && typeof user === 'object' && typeof user.uuid === 'string' && user.uuid !== '' ? (user as MessagingUser) : null
 }

@@ -3,11 +3,11 @@
 // looks partners up and tells the open private chat about new messages. It removes its
 // listeners from the client when it is replaced or dropped (see app-state.ts).
 import { reactive } from 'vue'
-import { storage } from '@/runtime'
 import type { ChatMessage, ImClient, ImFailure, MessagingUser } from '@/runtime/im'
 import { get } from '@/common/request'
 import { isOk, type Reply } from '@/common/envelope'
 import { appState } from '@/common/app-state'
+import { storedMessagingUser } from '@/common/session'
 import { GoEasy, goEasy, type GoEasyLibrary } from './client'
 
 export class IMService {
@@ -73,11 +73,6 @@ export class IMService {
   }
 }
 
-function storedUser(): MessagingUser | null {
-  const user = storage.get('currentUser')
-  return user && typeof user === 'object' && typeof user.uuid === 'string' && user.uuid !== '' ? (user as MessagingUser) : null
-}
-
 function logSubscription(channel: string, onMessage?: (content: string) => void) {
   // a failure reaches onFailed; the returned promise carries it a second time
   goEasy.pubsub
@@ -96,7 +91,7 @@ function logSubscription(channel: string, onMessage?: (content: string) => void)
  * The sign-in screens ask for `logStatus`: the client's status written once it was asked to connect.
  */
 export function connectGoEasy(options: { logStatus?: boolean } = {}): void {
-  const user = storedUser()
+  const user = storedMessagingUser()
   if (!user || goEasy.getConnectionStatus() !== 'disconnected') return
   const service = new IMService(goEasy, GoEasy)
   appState.imService = service
