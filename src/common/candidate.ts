@@ -1,6 +1,6 @@
 // Job seekers as the web service lists them to companies, and the small rules the employer's
 // candidate screens share: answer tabs, membership answers, the interview time text, the sending
-// of a notice form, the delete of a listed row.
+// of a notice form.
 import type { Ref } from 'vue'
 import { ui } from '@/runtime'
 import { post } from '@/common/request'
@@ -9,7 +9,6 @@ import { numberOf, replyOf } from '@/common/ent'
 import type { RuleForm } from '@/kit/rule-form'
 import { useSubmit } from '@/kit/submit'
 import type { ListTab } from '@/kit/tabbed-list'
-import type { PagedList } from '@/kit/paged-list'
 
 /** a person record as listed to companies (the candidate card's fields and a few more) */
 export interface PersonCard {
@@ -73,23 +72,4 @@ export function useNoticeSend(path: string, form: Record<string, unknown>, rules
     return numberOf(reply.pk)
   })
   return { sending: notice.busy, send: () => notice.run() }
-}
-
-export interface RowDelete {
-  /** the question asked first: "确定要删除…吗？" */
-  question: string
-  send: () => Promise<Reply | null | undefined>
-  /** "删除成功" told once done */
-  toldDone?: boolean
-}
-
-/** deletes a listed row once confirmed: taken off the list when the web service did it, its refusal told */
-export async function deleteListedRow<T>(list: PagedList<T>, row: T, opts: RowDelete): Promise<void> {
-  const answer = await ui.modal({ content: opts.question })
-  if (!answer.confirm) return
-  const reply = await replyOf(opts.send())
-  if (!reply) return
-  if (!isOk(reply)) return ui.toast({ title: reply.msg || '删除失败', icon: 'none' })
-  if (opts.toldDone) ui.toast({ title: '删除成功', icon: 'none' })
-  list.remove(row)
 }
