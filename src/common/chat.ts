@@ -14,6 +14,7 @@ import { config } from '@/config'
 import { appState } from '@/common/app-state'
 import { GoEasy, goEasy } from '@/common/goeasy/client'
 import { IMService } from '@/common/goeasy/imservice'
+import { connectIfDisconnected } from '@/common/goeasy/connection'
 import { storedMessagingUser } from '@/common/session'
 
 export const PRIVATE_CHAT = '/pages/chat/privateChat/privateChat'
@@ -135,16 +136,8 @@ export function historyMessage(row: HistoryRow): ChatMessage | null {
 // the chat screens read the stored messaging user from here as well
 export { storedMessagingUser }
 
-/**
- * While the client is disconnected, a new messaging service object connects as the stored user
- * (no channels: the launch and the sign-in screens subscribe those). Does not wait.
- */
-export function connectIfDisconnected(user: MessagingUser | null): void {
-  if (!user || goEasy.getConnectionStatus() !== 'disconnected') return
-  const service = new IMService(goEasy, GoEasy)
-  appState.imService = service
-  service.connect(user)
-}
+// the chat screens connect through here as well
+export { connectIfDisconnected }
 
 /**
  * The messaging service object a private chat works with: connected as the user when the client

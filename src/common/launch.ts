@@ -11,7 +11,7 @@ import { UPDATE_PACKAGE_EXT } from '@/runtime/update-package'
 import { get } from '@/common/request'
 import { isOk, type FlatReply, type PayloadReply } from '@/common/envelope'
 import { isNewerVersion } from '@/common/version'
-import { connectGoEasy } from '@/common/goeasy/imservice'
+import { connectGoEasy } from '@/common/goeasy/connection'
 
 export interface SiteRecord {
   site_id: number | string

@@ -8,7 +8,7 @@ import login from './login.vue'
 
 // what happened, in order: session writes and messaging calls
 const log = vi.hoisted(() => [] as string[])
-vi.mock('@/common/goeasy/imservice', () => ({
+vi.mock('@/common/goeasy/connection', () => ({
   connectGoEasy: (options?: { logStatus?: boolean }) => log.push(options?.logStatus ? 'connectGoEasy, status logged' : 'connectGoEasy'),
   disconnectOnShow: () => log.push('disconnectOnShow'),
 }))

@@ -1,14 +1,13 @@
 // The messaging service object: connects the one client as the signed-in user, keeps this
 // session's private messages per partner (the same reactive array for a partner every time),
 // looks partners up and tells the open private chat about new messages. It removes its
-// listeners from the client when it is replaced or dropped (see app-state.ts).
+// listeners from the client when it is replaced or dropped (see app-state.ts); connection.ts
+// makes the app's one.
 import { reactive } from 'vue'
 import type { ChatMessage, ImClient, ImFailure, MessagingUser } from '@/runtime/im'
 import { get } from '@/common/request'
 import { isOk, type Reply } from '@/common/envelope'
-import { appState } from '@/common/app-state'
-import { storedMessagingUser } from '@/common/session'
-import { GoEasy, goEasy, type GoEasyLibrary } from './client'
+import type { GoEasyLibrary } from './client'
 
 export class IMService {
   currentUser: MessagingUser | null = null
@@ -71,51 +70,4 @@ export class IMService {
     if (!isOk(reply) || !reply.data) throw new Error(reply?.msg || 'no such user: ' + partnerId)
     return { uuid: partnerId, name: String(reply.data.name ?? ''), avatar: String(reply.data.avatar ?? '') }
   }
-}
-
-function logSubscription(channel: string, onMessage?: (content: string) => void) {
-  // a failure reaches onFailed; the returned promise carries it a second time
-  goEasy.pubsub
-    .subscribe({
-      channel,
-      onMessage: onMessage && ((message) => onMessage(message.content)),
-      onSuccess: () => console.log('Channel订阅成功。'),
-      onFailed: (error) => console.log('Channel订阅失败, 错误编码：' + error.code + ' 错误信息：' + error.content),
-    })
-    .catch(() => undefined)
-}
-
-/**
- * Connects as the stored `currentUser` and listens on the user's channel and the broadcast
- * channels. Does nothing without a stored user or while the client is not disconnected.
- * The sign-in screens ask for `logStatus`: the client's status written once it was asked to connect.
- */
-export function connectGoEasy(options: { logStatus?: boolean } = {}): void {
-  const user = storedMessagingUser()
-  if (!user || goEasy.getConnectionStatus() !== 'disconnected') return
-  const service = new IMService(goEasy, GoEasy)
-  appState.imService = service
-  service.connect(user)
-  if (options.logStatus) console.log(goEasy.getConnectionStatus())
-  const own = 'channel_' + user.uuid
-  logSubscription(own, (content) => console.log('Channel:' + own + ' content:' + content))
-  logSubscription('channel_broadcast')
-  if (user.uuid.startsWith('P')) logSubscription('channel_broadcast2person')
-  else if (user.uuid.startsWith('E')) logSubscription('channel_broadcast2ent')
-}
-
-/**
- * The sign-in screens drop the messaging connection each time they are shown (the user may
- * sign in as someone else); `currentUser` stays stored.
- */
-export function disconnectOnShow(): void {
-  if (goEasy.getConnectionStatus() === 'disconnected') return
-  goEasy
-    .disconnect({
-      onSuccess: () => {
-        appState.imService = null
-      },
-      onFailed: (error) => console.log('goeasy断连失败', error),
-    })
-    .catch(() => undefined)
 }
