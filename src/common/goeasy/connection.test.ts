@@ -1,26 +1,20 @@
 // The app's one messaging connection: made as the stored user, dropped by the sign-in screens.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeRuntime, flush, type FakeRuntime } from '@/runtime/testing'
-import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
+import { flush, type FakeRuntime } from '@/runtime/testing'
+import type { FakeImClient } from '@/runtime/im/testing'
 import { appState } from '@/common/app-state'
-import { createGoEasy } from './client'
 import { connectGoEasy, disconnectOnShow } from './connection'
+import { installFakeMessaging, person, type FakeMessaging } from './testing'
 
 let rt: FakeRuntime
 let fake: FakeImClient
+let messaging: FakeMessaging
 
 beforeEach(() => {
-  rt = installFakeRuntime()
-  fake = createFakeImClient()
-  createGoEasy(() => fake)
-  appState.imService = null
+  messaging = installFakeMessaging()
+  ;({ rt, fake } = messaging)
 })
-afterEach(() => {
-  appState.imService = null
-  rt.restore()
-})
-
-const person = { uuid: 'P1', name: '张三', avatar: 'http://pic/p1.png' }
+afterEach(() => messaging.restore())
 
 describe('connectGoEasy', () => {
   it.each([

@@ -1,26 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installFakeRuntime, type FakeRuntime } from '@/runtime/testing'
-import { createFakeImClient, type FakeImClient } from '@/runtime/im/testing'
+import type { FakeRuntime } from '@/runtime/testing'
+import type { FakeImClient } from '@/runtime/im/testing'
 import { IM_EVENT, type ChatMessage } from '@/runtime/im'
 import { appState } from '@/common/app-state'
-import { createGoEasy, GoEasy } from './client'
+import { GoEasy } from './client'
 import { IMService } from './imservice'
+import { installFakeMessaging, person, type FakeMessaging } from './testing'
 
 let rt: FakeRuntime
 let fake: FakeImClient
+let messaging: FakeMessaging
 
 beforeEach(() => {
-  rt = installFakeRuntime()
-  fake = createFakeImClient()
-  createGoEasy(() => fake)
-  appState.imService = null
+  messaging = installFakeMessaging()
+  ;({ rt, fake } = messaging)
 })
-afterEach(() => {
-  appState.imService = null
-  rt.restore()
-})
-
-const person = { uuid: 'P1', name: '张三', avatar: 'http://pic/p1.png' }
+afterEach(() => messaging.restore())
 
 function incoming(senderId: string, receiverId: string, text = 'hi'): ChatMessage {
   return { messageId: 'm-' + text, senderId, receiverId, scene: 'private', type: 'text', payload: { text }, timestamp: 1 }
