@@ -135,7 +135,7 @@ it.each([
   rt.respond('fair/getRow', { status: 1, fair_id: 1, fair_name: '春季招聘会' })
   const { wrapper } = await mountScreen(Screen, { query, route })
   expect(wrapper.get('[data-test="not-here"]').text()).toContain('请在微信内打开本页面完成支付')
-  await wrapper.get('button').trigger('click')
+  await wrapper.get('.pay-button').trigger('click')
   await flush()
   expect(rt.toasts.at(-1)!.title).toBe('请在微信内打开本页面完成支付')
   expect(rt.requests.some((r) => r.url.includes(preparePath))).toBe(false)
