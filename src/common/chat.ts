@@ -133,12 +133,6 @@ export function historyMessage(row: HistoryRow): ChatMessage | null {
   }
 }
 
-// the chat screens read the stored messaging user from here as well
-export { storedMessagingUser }
-
-// the chat screens connect through here as well
-export { connectIfDisconnected }
-
 /**
  * The messaging service object a private chat works with: connected as the user when the client
  * is down, and one that listens to the client when the app holds none while it is up.
