@@ -132,3 +132,23 @@ test("a disabled field's value is not drawn in the placeholder's grey", async ({
   expect(value).not.toBe('rgb(200, 201, 204)')
   expect(value).toBe('rgb(100, 101, 102)')
 })
+
+test.describe('a bar that stays at the top while the page scrolls stays under the nav bar', () => {
+  const cases = [
+    { what: 'company detail header', role: null, path: '/person/ent?ent_id=1', route: 'person/ent', bar: '.ent-detail__head' },
+    { what: "job seeker's application tabs", role: 'person', path: '/person/apply', route: 'person/apply', bar: '.van-tabs' },
+  ] as const
+  for (const c of cases) {
+    test(c.what, async ({ page }) => {
+      if (c.role) await signInAs(page, c.role)
+      await page.goto(c.path)
+      const shown = screen(page, c.route)
+      const bar = shown.locator(c.bar).first()
+      await expect(bar).toBeVisible()
+      await shown.locator('.rt-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
+      const nav = await box(shown.locator('.rt-page__bar'))
+      await expect.poll(async () => (await box(bar)).y).toBeGreaterThanOrEqual(Math.floor(nav.y + nav.height))
+      await expect(shown.locator('.rt-page__bar')).toBeVisible()
+    })
+  }
+})
