@@ -5,7 +5,7 @@ import type { Reply } from '@/common/envelope'
 import { replyOf } from '@/common/ent'
 import { post } from '@/common/request'
 import type { CodeCountdown } from '@/kit/code-countdown'
-import { isEmail, isMobile } from '@/kit/rule-form'
+import { contactKinds, type ContactKind } from '@/kit/contact-kinds'
 
 /**
  * How a code reply is read: 'not-refused' takes every status but 0 as sent (registration and
@@ -39,17 +39,9 @@ export async function sendCode(countdown: CodeCountdown, request: () => Promise<
   }
 }
 
-const addressChecks = {
-  mobile: { test: isMobile, invalid: '手机号码有误' },
-  email: { test: isEmail, invalid: 'Email格式有误' },
-}
-
-/** what a code is sent to; also the request's field name */
-export type CodeAddressKind = keyof typeof addressChecks
-
 /** Sends a code to a typed-in mobile number or e-mail address once it reads as one. */
-export function sendCodeTo(countdown: CodeCountdown, path: string, kind: CodeAddressKind, address: string): Promise<void> | void {
-  const check = addressChecks[kind]
+export function sendCodeTo(countdown: CodeCountdown, path: string, kind: ContactKind, address: string): Promise<void> | void {
+  const check = contactKinds[kind]
   if (!check.test(address)) return toast(check.invalid)
   return sendCode(countdown, () => post(path, { [kind]: address }), 'not-refused')
 }
