@@ -13,7 +13,7 @@ import { useTimers } from '@/kit/timers'
 import { RefusedRead, refusalText, useRead } from '@/kit/read-failure'
 
 /** a refused counters read that gave no text of its own */
-export const COUNT_FAILED = '数据读取失败'
+const COUNT_FAILED = '数据读取失败'
 
 /** one counter of the dashboard's row: its figure, the unseen ones on its badge (0: none), the list it opens */
 export interface Counter {
