@@ -1,19 +1,34 @@
 // What the employer's and the job seeker's "my" dashboards share: the load when the dashboard is
 // built and again on each show of the my tab while the role's session holds, the version line and
 // the iOS update entry, the listing refresh, the sign-out once the web service refuses the
-// session, and the notice with a retry when a load failed otherwise.
+// session, the notice with a retry when a load failed otherwise, and the counters read.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { pages, storage, system, ui } from '@/runtime'
 import { get } from '@/common/request'
-import type { Reply } from '@/common/envelope'
+import { isOk, type Reply } from '@/common/envelope'
 import { replyOf } from '@/common/ent'
 import { getVersion, iosCanUpdate as canUpdateOnIos, logoutAndDisconnect } from '@/common/helpers'
 import { useShellEvent } from '@/common/shell-events'
 import { useTimers } from '@/kit/timers'
-import { useRead } from '@/kit/read-failure'
+import { RefusedRead, refusalText, useRead } from '@/kit/read-failure'
 
 /** a refused counters read that gave no text of its own */
-export const COUNT_FAILED = '数据读取失败'
+const COUNT_FAILED = '数据读取失败'
+
+/** one counter of the dashboard's row: its figure, the unseen ones on its badge (0: none), the list it opens */
+export interface Counter {
+  label: string
+  value: number
+  badge: number
+  url: string
+}
+
+/** the role's counters at `url`; a refused read throws a `RefusedRead` with the reply's text */
+export async function readCounts<T extends object>(url: string): Promise<Partial<T>> {
+  const reply = await get<Reply<T>>(url)
+  if (!isOk(reply)) throw new RefusedRead(refusalText(reply, COUNT_FAILED))
+  return reply.data ?? {}
+}
 
 export interface Dashboard {
   version: Ref<string>

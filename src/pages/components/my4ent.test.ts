@@ -54,7 +54,7 @@ describe('header and counters', () => {
     expect(w.get('.my4ent__logo img').attributes('src')).toBe(config.sitePlainHost + '/Public/gen/logo-3.svg')
     expect(w.get('[data-tag="status"]').classes()).toContain('is-green')
     expect(w.get('[data-tag="vip"]').text()).toBe('VIP剩余30天')
-    expect(w.findAll('.my4ent__count').map((c) => c.text())).toEqual(['12', '5', '4', '3'])
+    expect(w.findAll('[data-test="count"]').map((c) => c.text())).toEqual(['12', '5', '4', '3'])
     expect(w.findAll('.my4ent__counters .van-badge').map((b) => b.text())).toEqual(['2'])
     expect(w.findAll('.my4ent__cells .van-badge')).toHaveLength(0)
   })
@@ -67,7 +67,7 @@ describe('header and counters', () => {
     expect(w.get('[data-tag="status"]').classes()).toContain('is-blue')
     expect(w.get('[data-tag="vip"]').text()).toBe('未开通VIP')
     expect(w.get('[data-tag="vip"]').classes()).toContain('is-red')
-    expect(w.findAll('.my4ent__count').map((c) => c.text())).toEqual(['0', '0', '0', '0'])
+    expect(w.findAll('[data-test="count"]').map((c) => c.text())).toEqual(['0', '0', '0', '0'])
   })
 
   it.each([
@@ -92,7 +92,7 @@ describe('header and counters', () => {
     rt.respond('ent/my_count', { status: 1, data: { ...counts, apply: { allof: 13, unview: 3 } } })
     bus.emit('my_onShow')
     await flush()
-    expect(w.findAll('.my4ent__count')[0].text()).toBe('13')
+    expect(w.findAll('[data-test="count"]')[0].text()).toBe('13')
     delete rt.storage.entid
     bus.emit('my_onShow')
     await flush()

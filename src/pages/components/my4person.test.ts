@@ -49,7 +49,7 @@ describe('my dashboard', () => {
     expect(wrapper.find('[data-test="shortcut"]').text()).toBe('完善简历')
     expect(wrapper.find('[data-test="score-line"]').text()).toBe('简历完善度：79%（一般）')
     const counters = wrapper.findAll('[data-test="counter"]')
-    expect(counters.map((c) => c.find('.my4person__count').text())).toEqual(['3', '2', '5', '6'])
+    expect(counters.map((c) => c.find('[data-test="count"]').text())).toEqual(['3', '2', '5', '6'])
     expect(counters[0].find('.van-badge').text()).toBe('9+')
     expect(counters[1].find('.van-badge').exists()).toBe(false)
     expect(wrapper.find('[data-test="message-badge"]').exists()).toBe(false)
