@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
+import { flush, installFakeRuntime, mountScreen, type FakeRuntime } from '@/runtime/testing'
 import { config } from '@/config'
 import Share from './share.vue'
 
@@ -23,4 +23,16 @@ it.each([
   expect(rt.shares).toEqual([{ title: card.title, imageUrl: card.imageUrl, url: config.h5Site + path }])
   expect(rt.requests).toEqual([])
   expect(rt.storage).toEqual({})
+})
+
+it.each([
+  ['copied', ['链接已复制，粘贴给好友即可分享']],
+  ['failed', ['分享失败，请稍后重试']],
+  ['shared', []],
+] as const)('a share that ended %s tells the user %j', async (outcome, toasts) => {
+  rt.shareResult = outcome
+  const { wrapper } = await mountScreen(Share, { route: 'person/share', query: { tj: 'A1024' } })
+  await wrapper.get('button').trigger('click')
+  await flush()
+  expect(rt.toasts.map((t) => t.title)).toEqual(toasts)
 })

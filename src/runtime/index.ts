@@ -8,7 +8,7 @@ export { system } from './system'
 export { tabbar } from './tabbar'
 export { navbar } from './navbar'
 export { bus } from './bus'
-export { shareScreen } from './share'
+export { shareScreen, tellShareOutcome } from './share'
 export { pay, PayError, type PayRequest, type PayResult, type PayChannel, type PayProvider } from './pay'
 export {
   onLoad,

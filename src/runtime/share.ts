@@ -1,6 +1,7 @@
 // Sharing a screen from the browser: the card's own address of this app, handed to the system's
 // share sheet where the browser has one, otherwise copied, and the user told which.
 import type { ShareContent } from './page-context'
+import type { ShareOutcome } from './types'
 import { appAddress } from './pages'
 import { system } from './system'
 import { ui } from './ui'
@@ -12,7 +13,12 @@ export const SHARE_FAILED_TEXT = '分享失败，请稍后重试'
 export async function shareScreen(card: ShareContent, fallbackPath = ''): Promise<void> {
   const path = card.path || fallbackPath
   if (!path) return
-  const outcome = await system.share({ title: card.title, url: appAddress(path) })
+  tellShareOutcome(await system.share({ title: card.title, url: appAddress(path) }))
+}
+
+/** a share that copied the address instead, or failed, says so; the sheet speaks for itself */
+export function tellShareOutcome(outcome: ShareOutcome): ShareOutcome {
   if (outcome === 'copied') ui.toast({ title: SHARE_COPIED_TEXT, icon: 'none' })
   if (outcome === 'failed') ui.toast({ title: SHARE_FAILED_TEXT, icon: 'none' })
+  return outcome
 }
