@@ -87,7 +87,9 @@ test('(d) a job seeker changes the password with the SMS code and signs in with 
   expect(reply.status).toBe(1)
 })
 
-test('(e) the work history step saves and ends on the my tab', async ({ page, standin }) => {
+// the my tab sends a profile whose basic facts are still missing to the wizard's first step, so
+// the step's switch to the my tab ends there
+test('(e) the work history step saves and goes to the my tab, which sends the incomplete profile to the wizard', async ({ page, standin }) => {
   const me = await signInAs(page, 'person', demoAccounts.personIncomplete)
   await page.goto('/person/perfect-3')
   const step = shown(page, 'person/perfect-3')
@@ -95,7 +97,8 @@ test('(e) the work history step saves and ends on the my tab', async ({ page, st
   await step.getByPlaceholder('请输入原职位').fill('司机')
   await step.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page, '保存成功')).toBeVisible()
-  await expect(shown(page, 'pages/my')).toBeVisible()
+  await expect(shown(page, 'person/perfect')).toBeVisible()
+  await expect(shown(page, 'person/perfect-3')).toHaveCount(0)
   const row = await standin.get('/api2/person/row', { token: me.token })
   expect(row).toMatchObject({ person_oldworkunit: 'Velmora顺风快运', person_oldposition: '司机' })
 })
