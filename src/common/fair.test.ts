@@ -3,12 +3,12 @@ import { boothMatches, boothOptions, boothShareCard, canSignUp, fairDateText, fe
 import { stateTag, strikePrice } from './vip'
 
 it.each([
-  [800, '8.00'],
-  [150, '1.50'],
+  [800, '8'],
+  [150, '1.5'],
   [1, '0.01'],
-  [990, '9.90'],
-  [500, '5.00'],
-  ['50000', '500.00'],
+  [990, '9.9'],
+  [500, '5'],
+  ['50000', '500'],
   [undefined, null],
   ['', null],
 ])('fen %j shows as yuan %j', (fen, yuan) => {
@@ -16,11 +16,11 @@ it.each([
 })
 
 it.each([
-  [398, '636.80'],
-  [99, '158.40'],
-  [100, '160.00'],
-  [0.5, '0.80'],
-  ['799.00', '1278.40'],
+  [398, '636.8'],
+  [99, '158.4'],
+  [100, '160'],
+  [0.5, '0.8'],
+  ['799.00', '1278.4'],
 ])('the struck-through price of %j is %s', (value, strike) => {
   expect(strikePrice(value)).toBe(strike)
 })

@@ -1,7 +1,6 @@
 // Job fairs, their exhibitors and booths as the fair and seat screens read them.
 import { picUrl } from '@/common/pic'
 import { config } from '@/config'
-import { yuanText } from './money'
 
 export interface Fair {
   fair_id?: number | string
@@ -84,11 +83,11 @@ export function boothOptions(booths: SaleBooth[]): { text: string; value: string
     .map(({ b, index }) => ({ text: `${b.no}号展位`, value: String(index), no: b.no, rowcol: String(b.rowcol ?? '') }))
 }
 
-/** fen to yuan as money is written: 800 → "8.00", 150 → "1.50", 1 → "0.01" */
+/** fen to yuan in the shortest decimal: 800 → "8", 150 → "1.5", 1 → "0.01" */
 export function fenToYuan(fen: unknown): string | null {
   const value = Number(fen)
   if (fen === undefined || fen === null || fen === '' || !Number.isFinite(value)) return null
-  return yuanText(Math.round(value) / 100)
+  return String(Math.round(value) / 100)
 }
 
 /** the exhibitor's booth share card, for a chat or the timeline */

@@ -1,6 +1,4 @@
 // Membership plans and orders as the sale, payment and history screens read them.
-import { yuanText } from './money'
-
 export interface VipPlan {
   vipprice_id: number | string
   vipprice_name?: string
@@ -20,12 +18,12 @@ export interface VipOrder {
   vip_issuccess?: number | string
 }
 
-/** the struck-through reference price: 1.6 × the plan's price, as money is written */
+/** the struck-through reference price: 1.6 × the plan's price, in exact decimal, no trailing zeros */
 export function strikePrice(value: unknown): string {
   const yuan = Number(value)
   if (!Number.isFinite(yuan)) return ''
-  // in cents times 16 the product is a whole number, so the tenth is exact before rounding
-  return yuanText((Math.round(yuan * 100) * 16) / 1000)
+  // in cents times 16 the product is a whole number; one division gives the shortest decimal
+  return String((Math.round(yuan * 100) * 16) / 1000)
 }
 
 /** the state tag of the days-left answer */
