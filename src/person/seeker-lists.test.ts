@@ -95,7 +95,7 @@ describe('matches', () => {
     rt.answerModal({ confirm: false, cancel: true })
     const { wrapper, page } = await mountScreen(recommend, { route: 'person/recommend' })
     expect(rt.modals).toEqual([
-      expect.objectContaining({ title: '温馨提示', confirmText: '我知道了', cancelText: '维护简历', showCancel: true }),
+      expect.objectContaining({ title: '温馨提示', confirmText: '我知道了', cancelText: '维护简历', showCancel: true, contentAlign: 'left', greyTitle: true }),
     ])
     expect(rt.navigations).toEqual([{ kind: 'open', url: '/person/resume' }])
     expect(requests()[0].data).toEqual({ token: '' })

@@ -89,6 +89,10 @@ export interface ModalOptions {
   cancelText?: string
   /** colour of the confirm button, e.g. red for a deletion */
   confirmColor?: string
+  /** the content's alignment (centred by default) */
+  contentAlign?: 'left'
+  /** the title in grey, for a notice rather than a question */
+  greyTitle?: boolean
 }
 export interface ModalResult {
   confirm: boolean

@@ -41,3 +41,21 @@ describe('dialogs and sheets of the ui layer are overlays the back button closes
     expect(document.querySelector('.van-action-sheet')).toBeNull()
   })
 })
+
+it('a notice dialog can set its text to the left under a grey title; a question stays centred', async () => {
+  const notice = ui.modal({ title: '温馨提示', content: '说明', contentAlign: 'left', greyTitle: true })
+  await settle()
+  expect(document.querySelector('.van-dialog__message--left')?.textContent).toBe('说明')
+  expect(document.querySelector<HTMLElement>('.van-dialog__header span')?.style.color).toBe('var(--van-text-color-2)')
+  document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+  await notice
+  await settle()
+
+  const question = ui.modal({ title: '提示', content: '确定吗？' })
+  await settle()
+  expect(document.querySelector('.van-dialog__message--left')).toBeNull()
+  expect(document.querySelector('.van-dialog__header span')).toBeNull()
+  expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+  document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+  await question
+})

@@ -3,7 +3,7 @@
 // request still running and hiding the mask never swallows a toast. Sheets, dialogs and the
 // preview are overlays: the back button closes them (a dialog closed so answers "cancel").
 // Loaded by ui.ts on first use.
-import { createApp, h, ref, type Component } from 'vue'
+import { createApp, h, ref, type Component, type VNode } from 'vue'
 import {
   ActionSheet,
   allowMultipleToast,
@@ -33,7 +33,12 @@ let currentLoading: ToastWrapperInstance | null = null
  * Mounts an overlay of its own (outside the app) until it has closed. `props` draws it from
  * its `show` state and `close` (which back calls too); `closed` runs once it has gone.
  */
-function mountOverlay(component: Component, props: (show: boolean, close: () => void) => Record<string, unknown>, closed: () => void): void {
+function mountOverlay(
+  component: Component,
+  props: (show: boolean, close: () => void) => Record<string, unknown>,
+  closed: () => void,
+  slots: Record<string, () => VNode> = {},
+): void {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const show = ref(true)
@@ -45,18 +50,22 @@ function mountOverlay(component: Component, props: (show: boolean, close: () => 
   const forget = trackOverlay(close, () => [...document.querySelectorAll<HTMLElement>('body > .van-popup')].at(-1))
   const app = createApp({
     render: () =>
-      h(component, {
-        ...props(show.value, close),
-        show: show.value,
-        'onUpdate:show': (value: boolean) => (value ? (show.value = true) : close()),
-        teleport: 'body',
-        closeOnPopstate: false,
-        onClosed: () => {
-          app.unmount()
-          host.remove()
-          closed()
+      h(
+        component,
+        {
+          ...props(show.value, close),
+          show: show.value,
+          'onUpdate:show': (value: boolean) => (value ? (show.value = true) : close()),
+          teleport: 'body',
+          closeOnPopstate: false,
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            closed()
+          },
         },
-      }),
+        slots,
+      ),
   })
   app.mount(host)
 }
@@ -90,7 +99,7 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
         confirmButtonText: opts.confirmText || '确定',
         cancelButtonText: opts.cancelText || '取消',
         confirmButtonColor: opts.confirmColor,
-        messageAlign: 'center',
+        messageAlign: opts.contentAlign ?? 'center',
         // a dialog without a title is named by its text
         'aria-label': opts.title || opts.content || undefined,
         onConfirm: () => {
@@ -100,6 +109,7 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
         onCancel: close,
       }),
       () => resolve({ confirm: confirmed, cancel: !confirmed }),
+      opts.greyTitle && opts.title ? { title: () => h('span', { style: { color: 'var(--van-text-color-2)' } }, opts.title) } : {},
     )
   })
 }
