@@ -87,6 +87,14 @@ describe('inviteForm', () => {
     expect(rt.toasts).toEqual([])
   })
 
+  it('claims no answer for an invitation it could not read', async () => {
+    rt.respond('invite/row', { status: 0, msg: '邀请不存在' })
+    const w = mount(InviteForm, { props: { person_id: 31, invite_id: 5 } })
+    await flush()
+    await open(w)
+    expect(popup()?.querySelector('[data-test="invite-answer"]')?.textContent).not.toContain('暂未回复')
+  })
+
   it('keeps a visitor out of the popup', async () => {
     rt.storage.entid = ''
     const w = mount(InviteForm, { props: { person_id: 31 } })
