@@ -64,6 +64,17 @@ describe('inviteForm', () => {
     expect(stores()).toHaveLength(0)
   })
 
+  it.each([
+    ['refused', { status: 0, msg: '请登录后操作' }],
+    ['answered without a count', { status: 1 }],
+  ])('says nothing of public jobs when the count reply (%s) holds none', async (_case, reply) => {
+    rt.respond('job/count', reply)
+    const w = mount(InviteForm, { props: { person_id: 31 } })
+    await open(w)
+    expect(popup()).not.toBeNull()
+    expect(rt.toasts).toEqual([])
+  })
+
   it('shows a known invitation with the answer, and no warning without public jobs', async () => {
     rt.respond('job/count', { status: 1, public: 0 })
     rt.respond('invite/row', { status: 1, invite_id: 5, person_showname: '王先生', job_name: '出纳', invite_message: '欢迎', invite_personagree: 2 })
@@ -74,6 +85,14 @@ describe('inviteForm', () => {
     expect(popup()?.querySelector('[data-test="invite-answer"]')?.textContent).toContain('不同意')
     expect(popup()?.textContent).toContain('欢迎')
     expect(rt.toasts).toEqual([])
+  })
+
+  it('claims no answer for an invitation it could not read', async () => {
+    rt.respond('invite/row', { status: 0, msg: '邀请不存在' })
+    const w = mount(InviteForm, { props: { person_id: 31, invite_id: 5 } })
+    await flush()
+    await open(w)
+    expect(popup()?.querySelector('[data-test="invite-answer"]')?.textContent).not.toContain('暂未回复')
   })
 
   it('keeps a visitor out of the popup', async () => {
