@@ -169,6 +169,8 @@ function probe(targets) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.interactionId) bench.events.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  // when a tap reached the page: the driver's checks before it dispatches one are not the page's time
+  addEventListener('pointerdown', (e) => (bench.lastDown = e.timeStamp), { capture: true, passive: true })
   bench.await('card')
 }
 
@@ -207,21 +209,26 @@ async function painted(page, id) {
   return page.evaluate((id) => window.__bench.painted[id], id)
 }
 
-/** taps, waits for the step's paint; ms from the tap to the paint, and the tap's Event Timing latency */
+/**
+ * taps, waits for the step's paint; ms from the tap reaching the page (its pointerdown) to the
+ * paint, and the tap's Event Timing latency
+ */
 async function tapUntil(page, locator, id) {
   const tappedAt = await page.evaluate((id) => {
     window.__bench.await(id)
     return window.__bench.waiting.get(id)
   }, id)
   await locator.tap()
-  const at = await painted(page, id)
+  const paintedAt = await painted(page, id)
+  const downAt = await page.evaluate(() => window.__bench.lastDown ?? 0)
+  const start = Math.max(tappedAt, downAt)
   // event entries are reported after the next paint
   await sleep(300)
   const latency = await page.evaluate(
     (since) => Math.max(16, ...window.__bench.events.filter((e) => e.start >= since).map((e) => e.duration)),
     tappedAt,
   )
-  return { ms: at - tappedAt, latency }
+  return { ms: paintedAt - start, latency }
 }
 
 /** the bytes of the resources finished by `until`, as sent and unpacked */
