@@ -8,6 +8,13 @@ export function numberOf(value: unknown): number {
   return value === null || value === '' || !Number.isFinite(n) ? 0 : n
 }
 
+/** the number a field holds, or null when it holds none (missing, empty or not a number) */
+export function heldNumber(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
 /** the reply, or undefined when the request failed (the request layer has told the user) */
 export async function replyOf<T>(request: Promise<T>): Promise<T | undefined> {
   try {
